@@ -1,0 +1,42 @@
+// Renders the app's SVG artwork to the PNG/JPEG assets the screens load, in a headless Chromium.
+// Run: node app/artwork/render.mjs (needs Chromium: CHROMIUM_PATH or `chromium` on PATH)
+import { readFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const out = path.resolve(here, '../public/assets');
+mkdirSync(out, { recursive: true });
+
+const pictures = [
+  ['logo.svg', 'logo.png', 512, 512],
+  ['no_connection.svg', 'no_connection.jpg', 800, 600],
+  ['donation.svg', 'donation.png', 600, 600],
+  ['b2.svg', 'b2.jpg', 1200, 600],
+  ['forgot_password.svg', 'forgot_password.png', 600, 600],
+];
+
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({
+  executablePath,
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+const page = await browser.newPage();
+for (const [source, target, width, height] of pictures) {
+  await page.setViewportSize({ width, height });
+  const svg = readFileSync(path.join(here, source), 'utf8');
+  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
+  const jpeg = target.endsWith('.jpg');
+  await page.screenshot({
+    path: path.join(out, target),
+    type: jpeg ? 'jpeg' : 'png',
+    quality: jpeg ? 82 : undefined,
+    omitBackground: !jpeg,
+    clip: { x: 0, y: 0, width, height },
+  });
+  console.log(`rendered ${target}`);
+}
+await browser.close();

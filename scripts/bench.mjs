@@ -1,0 +1,39 @@
+// `npm run bench`: the figures we track — the app's initial JavaScript (gzip) and the demo
+// server under concurrent load on loopback.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'app', 'dist');
+
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// Initial JavaScript = the entry script plus every chunk it preloads; lazily imported chunks
+// (screens, the PDF renderer) are loaded later and not counted.
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const initial = new Set();
+for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) initial.add(match[1]);
+for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+  initial.add(match[1]);
+let total = 0;
+console.log('\nInitial JavaScript of the app (gzip):');
+for (const file of initial) {
+  const bytes = gzipSync(readFileSync(path.join(dist, file.replace(/^\.?\//, '')))).length;
+  total += bytes;
+  console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
+}
+console.log(`  total: ${(total / 1024).toFixed(1)} KB (budget 60 KB)`);
+
+const load = path.join(root, 'server', 'bench', 'load.ts');
+if (existsSync(load)) {
+  console.log('\nDemo server load check:');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', load], {
+    cwd: path.join(root, 'server'),
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
