@@ -1,0 +1,11 @@
+export { AuthorModel, type AuthorJson } from './author-model';
+export { BannerModel, type BannerJson } from './banner-model';
+export { BookModel, type BookJson } from './book-model';
+export { CategoryModel, type CategoryJson } from './category-model';
+export { ChannelModel, type ChannelJson } from './channel-model';
+export { DonationModel, type DonationJson } from './donation-model';
+export { NotificationModel, type NotificationJson } from './notification-model';
+export { OnboardingModel, type OnboardingJson } from './onboarding-model';
+export { PaymentModel, type PaymentJson } from './payment-model';
+export { UserModel, type UserJson } from './user-model';
+export { RecordFormatError, type JsonObject } from './json-read';
