@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+
+const NOT_BUILT =
+  'The Verdalune app has not been built yet. Run "npm run build" in the repository, then reload.\n';
+
+// A missing path with a file extension is a missing asset, not a screen of the app: answering it
+// with index.html would hand the browser HTML where it expects a script or a picture.
+const looksLikeAsset = (url: string) => /\.[a-z0-9]+$/i.test(url.split('?')[0] ?? '');
+
+/**
+ * The built app under "/app/": its files as they are, and index.html for every other path so a
+ * reload on one of the app's own routes still opens the app. Registered with prefix "/app".
+ */
+export const appFilesPlugin: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
+  const indexFile = path.join(appDir, 'index.html');
+
+  // Checked per request: the app may be built while the server runs.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!existsSync(indexFile)) {
+      return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    }
+  });
+
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: ['index.html'],
+    list: false,
+    redirect: false,
+    dotfiles: 'ignore',
+    suppressWarning: true,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !looksLikeAsset(request.url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+};

@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+
+export const storageMigrations: string[] = [];
+
+/** Fallback pictures the app links to by name at the server's root. */
+const ROOT_PICTURES = ['default_payment.png', 'default_channel.png'];
+
+/**
+ * "/storage/…" serves the pictures and PDFs under the storage directory: Content-Length and byte
+ * ranges (the app's download progress and resumable readers rely on them), no directory listing,
+ * dot files hidden, and any path that would leave the directory refused.
+ */
+export const storagePlugin: FastifyPluginAsync = async (app) => {
+  const { storageDir, publicDir } = app.config;
+  // Uploads land here at run time; the directory must exist before the first one.
+  mkdirSync(storageDir, { recursive: true });
+  mkdirSync(publicDir, { recursive: true });
+
+  // Errors from the file sender carry headers (Content-Range on a 416) that the shared error
+  // reply would otherwise drop; set them and let the shared handler write the body.
+  app.setErrorHandler((error, _request, reply) => {
+    const headers = (error as { headers?: Record<string, string> }).headers;
+    if (headers) reply.headers(headers);
+    throw error;
+  });
+
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/',
+    index: false,
+    list: false,
+    redirect: false,
+    dotfiles: 'ignore',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  for (const name of ROOT_PICTURES) {
+    app.get(`/${name}`, (_request, reply) => reply.sendFile(name, publicDir));
+  }
+};
