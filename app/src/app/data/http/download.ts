@@ -1,6 +1,6 @@
 import { decodeBody } from './decode-body';
 import { DioError } from './dio-error';
-import { describe } from './http-client';
+import { failureText } from './http-client';
 import { readAll, readStream } from './read-stream';
 
 /** Where downloaded bytes go: a file port's writable stream, or a callback per chunk. */
@@ -35,7 +35,7 @@ export async function downloadToSink(
   try {
     reply = await fetch(url);
   } catch (error) {
-    throw fail({ kind: 'connectionError', detail: describe(error), cause: error });
+    throw fail({ kind: 'connectionError', detail: failureText(error), cause: error });
   }
 
   if (reply.status < 200 || reply.status > 299) {
@@ -75,7 +75,7 @@ export async function downloadToSink(
   } catch (error) {
     await writer?.abort(error).catch(() => undefined);
     if (sinkError) throw sinkError.error;
-    throw fail({ kind: 'connectionError', detail: describe(error), cause: error });
+    throw fail({ kind: 'connectionError', detail: failureText(error), cause: error });
   }
   // A sink that cannot finish the file (flush, rename) fails with its own error.
   await writer?.close();

@@ -77,7 +77,7 @@ export class HttpClient {
           detail: `no reply within ${this.connectTimeoutMs} ms`,
         });
       }
-      throw fail({ kind: 'connectionError', detail: describe(error), cause: error });
+      throw fail({ kind: 'connectionError', detail: failureText(error), cause: error });
     } finally {
       clearTimeout(connectTimer);
     }
@@ -90,7 +90,7 @@ export class HttpClient {
       if (error instanceof StreamIdleTimeout) {
         throw fail({ kind: 'receiveTimeout', detail: `no data for ${error.idleMs} ms` });
       }
-      throw fail({ kind: 'connectionError', detail: describe(error), cause: error });
+      throw fail({ kind: 'connectionError', detail: failureText(error), cause: error });
     }
 
     const response: DioResponse = {
@@ -129,7 +129,7 @@ function encodeBody(data: unknown, headers: Headers): BodyInit | undefined {
 }
 
 /** A failure's own text plus its cause's (fetch hides the socket error in `cause`). */
-export function describe(error: unknown): string {
+export function failureText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = error.cause instanceof Error ? error.cause.message : undefined;
   return cause && cause !== error.message ? `${error.message} (${cause})` : error.message;

@@ -1,5 +1,5 @@
 import { DioError, secretsOf } from './dio-error';
-import { describe } from './http-client';
+import { failureText } from './http-client';
 
 /** A reply of the plain client: the status as it came and the body as text. */
 export interface PlainResponse {
@@ -49,7 +49,7 @@ async function send(
       kind: 'connectionError',
       method,
       url,
-      detail: describe(error),
+      detail: failureText(error),
       secrets,
       cause: error,
     });
