@@ -1,4 +1,4 @@
-import { storageBaseUrl } from '../../settings';
+import { imageUrl } from '../dio-service';
 
 /** A decoded JSON object with string keys, as the server client or the local store hands it over. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -107,13 +107,9 @@ export class JsonReader {
     return this.present(key) === 1;
   }
 
-  /**
-   * A server image path turned into a full URL: a non-empty path is appended to the storage base
-   * exactly as sent (a leading slash stays); an empty or missing one gives `fallback`.
-   */
+  /** A server image path as a full URL through the server's image rule, or `fallback`. */
   imageUrl(key: string, fallback: string): string {
-    const path = this.text(key);
-    return path === '' ? fallback : storageBaseUrl() + path;
+    return imageUrl(this.text(key), fallback);
   }
 
   /**
