@@ -1,0 +1,93 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import './fastify-augment.js';
+import type { Config } from './config.js';
+import { openDatabase, runMigrations } from './db.js';
+import { installErrorHandler } from './error-handler.js';
+import { allMigrations } from './migrations.js';
+import { authPlugin, makeAuthenticate, TokenRepository } from './plugins/auth/index.js';
+import { bookRequestsPlugin } from './plugins/book-requests/index.js';
+import { cataloguePlugin } from './plugins/catalogue/index.js';
+import { devicesPlugin } from './plugins/devices/index.js';
+import { donationsPlugin } from './plugins/donations/index.js';
+import { downloadLogsPlugin } from './plugins/download-logs/index.js';
+import { notificationsPlugin } from './plugins/notifications/index.js';
+import { settingsPlugin } from './plugins/settings/index.js';
+import { sitePlugin } from './plugins/site/index.js';
+import { storagePlugin } from './plugins/storage/index.js';
+import { usersPlugin } from './plugins/users/index.js';
+
+export interface BuildOptions {
+  /** The clock every plugin reads; tests move it to walk through premium periods. */
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/**
+ * The whole library server, not yet listening: opens the database in `config.dataDir`, creates
+ * every table, and registers the plugins. Closing the app closes the database. Seeding is separate
+ * (seedOnFirstStart), so tests start from an empty library.
+ */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.databaseFile);
+  try {
+    runMigrations(db, allMigrations);
+    const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+    app.addHook('onClose', async () => db.close());
+    const now = options.now ?? (() => new Date());
+    app.decorate('db', db);
+    app.decorate('config', config);
+    app.decorate('now', now);
+    app.decorate('authenticate', makeAuthenticate(new TokenRepository(db, now)));
+    app.decorateRequest('user', null);
+
+    acceptEmptyJsonBodies(app);
+    installErrorHandler(app);
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(config, origin)),
+      methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
+      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      maxAge: 600,
+    });
+    await app.register(formbody);
+    await app.register(multipart, {
+      limits: { fileSize: config.uploadLimitBytes, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    });
+
+    await app.register(authPlugin);
+    await app.register(usersPlugin);
+    await app.register(settingsPlugin);
+    await app.register(notificationsPlugin);
+    await app.register(donationsPlugin);
+    await app.register(bookRequestsPlugin);
+    await app.register(devicesPlugin);
+    await app.register(downloadLogsPlugin);
+    await app.register(cataloguePlugin);
+    await app.register(storagePlugin);
+    await app.register(sitePlugin);
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** The app's own origins, plus this server's, since the built app is served from it. */
+function isAllowedOrigin(config: Config, origin: string): boolean {
+  return config.allowedOrigins.includes(origin) || origin === new URL(config.publicUrl).origin;
+}
+
+// The app sends "Content-Type: application/json" on body-less POSTs (logout, read marks); the
+// stock parser would refuse those with 400.
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+}

@@ -1,0 +1,102 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Origins the app is served from besides the server itself: Vite's dev server and the Android WebView. */
+const APP_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'https://localhost',
+  'capacitor://localhost',
+];
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Holds the database, "storage/" (served under /storage/) and "public/". */
+  dataDir: string;
+  storageDir: string;
+  publicDir: string;
+  databaseFile: string;
+  /** The built app, served under /app/. */
+  appDir: string;
+  /**
+   * How clients reach this server, without a trailing slash. Full URLs in replies are built from it
+   * at request time: when the server listens on port 0 the real address is only known after listen,
+   * and main.ts writes it here then.
+   */
+  publicUrl: string;
+  /** True when PUBLIC_URL was given, so the listening address must not overwrite it. */
+  publicUrlFixed: boolean;
+  /** Cross-origin callers allowed besides the server's own origin (ALLOWED_ORIGINS replaces the defaults). */
+  allowedOrigins: string[];
+  uploadLimitBytes: number;
+  /** Book requests a reader may make in any rolling 30 days, until the administrator sets another. */
+  bookRequestLimit: number;
+  /** Generate the one large PDF when seeding. */
+  seedLarge: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function originOf(url: string, name: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new ConfigError(`${name} must be an absolute URL, got "${url}"`);
+  }
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const dataDir = path.resolve(env.DATA_DIR?.trim() || path.join(repoRoot, '.data'));
+  const appDir = path.resolve(env.APP_DIR?.trim() || path.join(repoRoot, 'app', 'dist'));
+  const givenPublicUrl = env.PUBLIC_URL?.trim();
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const publicUrl = (givenPublicUrl || `http://${urlHost}:${port}`).replace(/\/+$/, '');
+  originOf(publicUrl, 'PUBLIC_URL');
+  const givenOrigins = env.ALLOWED_ORIGINS?.split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+    .map((origin) => originOf(origin, 'ALLOWED_ORIGINS'));
+  return {
+    host,
+    port,
+    dataDir,
+    storageDir: path.join(dataDir, 'storage'),
+    publicDir: path.join(dataDir, 'public'),
+    databaseFile: path.join(dataDir, 'library.db'),
+    appDir,
+    publicUrl,
+    publicUrlFixed: Boolean(givenPublicUrl),
+    allowedOrigins: givenOrigins?.length ? [...new Set(givenOrigins)] : [...APP_ORIGINS],
+    uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 5, 1, 100) * 1024 * 1024,
+    bookRequestLimit: integer(env, 'BOOK_REQUEST_LIMIT', 5, 0, 1000),
+    seedLarge: flag(env, 'SEED_LARGE', true),
+    logLevel: env.LOG_LEVEL?.trim() || 'warn',
+  };
+}

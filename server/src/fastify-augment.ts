@@ -1,0 +1,31 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Config } from './config.js';
+import type { Db } from './db.js';
+
+/** The signed-in reader, set by `app.authenticate`. */
+export interface AuthUser {
+  id: number;
+  email: string;
+  name: string;
+  /** Hash of the bearer token of this request, so logout can revoke exactly this session. */
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    /** preHandler: 401 {"message": "Unauthenticated."} unless the bearer token is a live session. */
+    authenticate: preHandlerAsyncHookHandler;
+    /** The server's clock; tests replace it to move through premium periods. */
+    now: () => Date;
+  }
+  interface FastifyRequest {
+    /** Null until `app.authenticate` has run on the route. */
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Status for schema-validation failures on this route; 400 when not set. */
+    validationStatus?: 400 | 422;
+  }
+}

@@ -1,0 +1,152 @@
+import type { Db } from '../../db.js';
+
+export const donationMigrations = [
+  `CREATE TABLE IF NOT EXISTS donations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    donation_plan_id INTEGER NOT NULL,
+    payment_method_id INTEGER NOT NULL,
+    screenshot TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT,
+    starts_at TEXT,
+    expires_at TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS donations_user ON donations(user_id, status)`,
+];
+
+export type DonationStatus = 'pending' | 'approved' | 'rejected';
+
+export interface DonationRow {
+  id: number;
+  user_id: number;
+  donation_plan_id: number;
+  payment_method_id: number;
+  screenshot: string;
+  status: DonationStatus;
+  created_at: string;
+  reviewed_at: string | null;
+  starts_at: string | null;
+  expires_at: string | null;
+}
+
+export interface PendingDonation extends DonationRow {
+  email: string;
+  plan_name: string | null;
+  price_mmk: number | null;
+  duration_days: number | null;
+}
+
+export class DonationError extends Error {
+  override name = 'DonationError';
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export class DonationRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
+
+  planExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM donation_plans WHERE id = ?').get(id) !== undefined;
+  }
+
+  paymentMethodExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM payment_methods WHERE id = ?').get(id) !== undefined;
+  }
+
+  find(id: number): DonationRow | undefined {
+    return this.db.prepare<[number], DonationRow>('SELECT * FROM donations WHERE id = ?').get(id);
+  }
+
+  create(userId: number, planId: number, paymentMethodId: number, screenshot: string): DonationRow {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO donations (user_id, donation_plan_id, payment_method_id, screenshot, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(userId, planId, paymentMethodId, screenshot, this.now().toISOString());
+    return this.find(Number(lastInsertRowid))!;
+  }
+
+  pending(): PendingDonation[] {
+    return this.db
+      .prepare<[], PendingDonation>(
+        `SELECT donations.*, users.email, donation_plans.name AS plan_name, donation_plans.price_mmk,
+           donation_plans.duration_days
+         FROM donations JOIN users ON users.id = donations.user_id
+         LEFT JOIN donation_plans ON donation_plans.id = donations.donation_plan_id
+         WHERE donations.status = 'pending' ORDER BY donations.id`,
+      )
+      .all();
+  }
+
+  /**
+   * Starts the plan's premium period now, or when the reader's running period ends, so a donation
+   * made while premium extends the time instead of overlapping it.
+   */
+  approve(id: number): DonationRow {
+    return this.db.transaction(() => {
+      const donation = this.pendingDonation(id);
+      const plan = this.db
+        .prepare<[number], { duration_days: number }>('SELECT duration_days FROM donation_plans WHERE id = ?')
+        .get(donation.donation_plan_id);
+      if (!plan) throw new DonationError(`donation ${id} names plan ${donation.donation_plan_id}, which no longer exists`);
+      const now = this.now();
+      const latestEnd = this.db
+        .prepare<[number], { expires_at: string | null }>(
+          `SELECT MAX(expires_at) AS expires_at FROM donations WHERE user_id = ? AND status = 'approved'`,
+        )
+        .get(donation.user_id)?.expires_at;
+      const startMs = Math.max(now.getTime(), latestEnd ? Date.parse(latestEnd) : 0);
+      const startsAt = new Date(startMs).toISOString();
+      const expiresAt = new Date(startMs + plan.duration_days * DAY_MS).toISOString();
+      this.db
+        .prepare(
+          `UPDATE donations SET status = 'approved', reviewed_at = ?, starts_at = ?, expires_at = ? WHERE id = ?`,
+        )
+        .run(now.toISOString(), startsAt, expiresAt, id);
+      return this.find(id)!;
+    })();
+  }
+
+  reject(id: number): DonationRow {
+    return this.db.transaction(() => {
+      this.pendingDonation(id);
+      this.db
+        .prepare(`UPDATE donations SET status = 'rejected', reviewed_at = ? WHERE id = ?`)
+        .run(this.now().toISOString(), id);
+      return this.find(id)!;
+    })();
+  }
+
+  /**
+   * When the reader's premium ends, or undefined when no approved period is running now. Approved
+   * periods are chained end to end, so the latest end of them all is the end of the running one.
+   */
+  premiumUntil(userId: number): string | undefined {
+    const now = this.now().toISOString();
+    const running = this.db
+      .prepare(
+        `SELECT 1 FROM donations
+         WHERE user_id = ? AND status = 'approved' AND starts_at <= ? AND expires_at > ?`,
+      )
+      .get(userId, now, now);
+    if (!running) return undefined;
+    return this.db
+      .prepare<[number], { expires_at: string }>(
+        `SELECT MAX(expires_at) AS expires_at FROM donations WHERE user_id = ? AND status = 'approved'`,
+      )
+      .get(userId)?.expires_at;
+  }
+
+  private pendingDonation(id: number): DonationRow {
+    const donation = this.find(id);
+    if (!donation) throw new DonationError(`no donation ${id}`);
+    if (donation.status !== 'pending') throw new DonationError(`donation ${id} is already ${donation.status}`);
+    return donation;
+  }
+}
