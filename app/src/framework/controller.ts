@@ -1,0 +1,111 @@
+import { debugLog, errorText } from './debug-log';
+import { routeScope } from './route-scope';
+
+interface LifecycleState {
+  routeKey: string | undefined;
+  ready: boolean;
+  closed: boolean;
+  disposers: Array<() => void>;
+}
+
+// Lifecycle bookkeeping lives outside the instance so subclasses cannot clobber it and the
+// public surface stays onInit / onReady / onClose.
+const states = new WeakMap<Controller, LifecycleState>();
+
+function stateOf(controller: Controller): LifecycleState {
+  let state = states.get(controller);
+  if (!state) {
+    state = { routeKey: undefined, ready: false, closed: false, disposers: [] };
+    states.set(controller, state);
+  }
+  return state;
+}
+
+/**
+ * Base class of every screen controller. State lives in private signals exposed as
+ * `ReadonlySignal`s; `onClose` (plus the disposers added with `addDisposer`) releases exactly what
+ * `onInit` took.
+ */
+export abstract class Controller {
+  /** Runs once, when the registry creates the controller. */
+  onInit(): void {}
+
+  /** Runs once, after the first frame of the screen whose route the controller belongs to. */
+  onReady(): void {}
+
+  /** Runs once, when the controller leaves the registry. Disposers run right after it. */
+  onClose(): void {}
+
+  /** Registers clean-up (unsubscribe, clearTimeout, …) to run when the controller closes. */
+  protected addDisposer(dispose: () => void): void {
+    const state = stateOf(this);
+    if (state.closed) {
+      dispose();
+      return;
+    }
+    state.disposers.push(dispose);
+  }
+
+  get isClosed(): boolean {
+    return stateOf(this).closed;
+  }
+
+  /** Key of the route this controller is linked to; undefined for permanent or route-less ones. */
+  get routeKey(): string | undefined {
+    return stateOf(this).routeKey;
+  }
+
+  /**
+   * Arguments of the route this controller belongs to. Unlike `navigator.arguments` this stays
+   * right after other routes are pushed on top.
+   */
+  get routeArguments(): unknown {
+    const key = stateOf(this).routeKey;
+    return key === undefined ? undefined : routeScope().argumentsOf(key);
+  }
+}
+
+/** Anything the registry can hold; the lifecycle hooks are optional for plain services. */
+export interface Lifecycle {
+  onInit?(): void;
+  onReady?(): void;
+  onClose?(): void;
+}
+
+export function startLifecycle(instance: object, routeKey: string | undefined): void {
+  if (instance instanceof Controller) stateOf(instance).routeKey = routeKey;
+  (instance as Lifecycle).onInit?.();
+}
+
+export function readyLifecycle(instance: object): void {
+  if (instance instanceof Controller) {
+    const state = stateOf(instance);
+    if (state.closed || state.ready) return;
+    state.ready = true;
+  }
+  (instance as Lifecycle).onReady?.();
+}
+
+export function closeLifecycle(instance: object): void {
+  if (!(instance instanceof Controller)) {
+    (instance as Lifecycle).onClose?.();
+    return;
+  }
+  const state = stateOf(instance);
+  if (state.closed) return;
+  state.closed = true;
+  try {
+    instance.onClose();
+  } finally {
+    // Last taken, first released; one failing disposer must not keep the others from running.
+    for (const dispose of state.disposers.splice(0).reverse()) {
+      try {
+        dispose();
+      } catch (error) {
+        debugLog(
+          `Controller: disposer of ${instance.constructor.name} failed: ${errorText(error)}`,
+        );
+      }
+    }
+  }
+}

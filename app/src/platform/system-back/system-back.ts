@@ -1,0 +1,7 @@
+/** The platform's back action (Android back key / gesture, or the browser's Back button). */
+export interface SystemBack {
+  /** Calls `callback` on every back action; returns the unsubscribe function. */
+  onBack(callback: () => void): () => void;
+  /** Leaves the app (closes the Android activity); a browser stays where it is. */
+  exitApp(): Promise<void>;
+}
