@@ -1,0 +1,1 @@
+export { CssBrightness as FakeScreenBrightness } from './css-brightness';

@@ -1,0 +1,1 @@
+export { CssBrightness as WebScreenBrightness } from './css-brightness';

@@ -1,0 +1,25 @@
+import { Preferences } from '@capacitor/preferences';
+import { KeyValueWriteError, type KeyValueStore } from './index';
+
+/** Android SharedPreferences through the Preferences plugin's default group. */
+export class CapacitorKeyValueStore implements KeyValueStore {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    try {
+      await Preferences.set({ key, value });
+    } catch (error) {
+      throw new KeyValueWriteError(key, error);
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+}

@@ -1,0 +1,37 @@
+import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
+import { Listeners, type Unsubscribe } from '../listeners';
+import { lockFor, PORTRAIT_ORIENTATIONS, type Orientation, type ScreenOrientation } from './index';
+
+/** The ScreenOrientation plugin for locks; the WebView's resize events for metric changes. */
+export class CapacitorScreenOrientation implements ScreenOrientation {
+  private allowed: readonly Orientation[] = PORTRAIT_ORIENTATIONS;
+  private readonly listeners = new Listeners<void>('orientation');
+  private attached = false;
+
+  async setAllowedOrientations(orientations: readonly Orientation[]): Promise<void> {
+    const lock = lockFor(orientations);
+    this.allowed = [...orientations];
+    if (lock === 'any') await OrientationPlugin.unlock();
+    else await OrientationPlugin.lock({ orientation: lock });
+  }
+
+  allowedOrientations(): readonly Orientation[] {
+    return this.allowed;
+  }
+
+  async current(): Promise<Orientation> {
+    return (await OrientationPlugin.orientation()).type;
+  }
+
+  onMetricsChange(listener: () => void): Unsubscribe {
+    const unsubscribe = this.listeners.add(listener);
+    if (!this.attached) {
+      // Kept for the app's life: the reader subscribes each time it opens.
+      this.attached = true;
+      const report = () => this.listeners.emit();
+      window.addEventListener('resize', report);
+      void OrientationPlugin.addListener('screenOrientationChange', report);
+    }
+    return unsubscribe;
+  }
+}

@@ -1,0 +1,34 @@
+import { WebScreenBrightness } from './brightness/brightness.web';
+import { WebCredentialVault } from './credentials/credentials.web';
+import { WebDevice } from './device/device.web';
+import { WebFiles } from './files/files.web';
+import { WebImagePicker } from './image-picker/image-picker.web';
+import { WebKeyValueStore } from './key-value/key-value.web';
+import { WebLocalNotifications } from './local-notifications/local-notifications.web';
+import { WebNetworkConnection } from './network/network.web';
+import { WebScreenOrientation } from './orientation/orientation.web';
+import type { Platform } from './platform';
+import { WebPushMessaging } from './push/push.web';
+import { WebShare } from './share/share.web';
+import { WebStoragePermission } from './storage-permission/storage-permission.web';
+import { createWebSystemBack } from './system-back/system-back.web';
+import { WebUrlOpener } from './url-opener/url-opener.web';
+
+export function createWebPlatform(): Platform {
+  return {
+    keyValue: new WebKeyValueStore(),
+    credentials: new WebCredentialVault(),
+    network: new WebNetworkConnection(),
+    files: new WebFiles(),
+    storagePermission: new WebStoragePermission(),
+    device: new WebDevice(),
+    urls: new WebUrlOpener(),
+    share: new WebShare(),
+    imagePicker: new WebImagePicker(),
+    orientation: new WebScreenOrientation(),
+    brightness: new WebScreenBrightness(),
+    push: new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
+    systemBack: createWebSystemBack(),
+  };
+}
