@@ -34,7 +34,7 @@ export const appFilesPlugin: FastifyPluginAsync<{ appDir: string }> = async (app
     suppressWarning: true,
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     if ((request.method === 'GET' || request.method === 'HEAD') && !looksLikeAsset(request.url)) {
       return reply.sendFile('index.html');
     }
