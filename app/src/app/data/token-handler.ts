@@ -1,0 +1,45 @@
+import { getLocalStore, StoreKey, type LocalStore } from './local-store';
+
+/** The session token under "auth_token": its presence alone means the reader is logged in. */
+export class TokenHandler {
+  constructor(private readonly store: LocalStore = getLocalStore()) {}
+
+  getToken(): string | undefined {
+    return this.store.readText(StoreKey.authToken);
+  }
+
+  saveToken(token: string): Promise<void> {
+    return this.store.write(StoreKey.authToken, token);
+  }
+
+  clearToken(): Promise<void> {
+    return this.store.remove(StoreKey.authToken);
+  }
+}
+
+/** "save_token" records that this phone has seen the reader as premium. */
+export class UserTypeHandler {
+  static readonly PREMIUM = 'Premium';
+
+  constructor(private readonly store: LocalStore = getLocalStore()) {}
+
+  getToken(): string | undefined {
+    return this.store.readText(StoreKey.saveToken);
+  }
+
+  saveToken(): Promise<void> {
+    return this.store.write(StoreKey.saveToken, UserTypeHandler.PREMIUM);
+  }
+
+  clearToken(): Promise<void> {
+    return this.store.remove(StoreKey.saveToken);
+  }
+}
+
+export class VerifyTokenHandler {
+  constructor(private readonly store: LocalStore = getLocalStore()) {}
+
+  saveToken(token: string): Promise<void> {
+    return this.store.write(StoreKey.verifyToken, token);
+  }
+}
