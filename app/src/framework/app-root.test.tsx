@@ -8,7 +8,7 @@ import { navigator } from './navigator';
 import { showAlert } from './overlays/alert';
 import { showDialog } from './overlays/dialog-store';
 import { showSnackbar } from './overlays/snackbar-store';
-import { isRegistered, lazyPut } from './registry';
+import { deleteController, isRegistered, lazyPut, put } from './registry';
 import type { RouteDefinition } from './routes';
 import { renderApp, resetFramework, settle, type RenderedApp } from './testing';
 import { changeThemeMode } from './theme';
@@ -124,6 +124,21 @@ describe('AppRoot', () => {
     expect(isRegistered(ListController)).toBe(true);
     await navigator.back();
     expect(isRegistered(ListController)).toBe(false);
+  });
+
+  it('a view shows the new controller when its type is deleted and registered again', async () => {
+    let made = 0;
+    class TabController extends Controller {
+      readonly generation = ++made;
+    }
+    const Tab = () => <p>generation {useController(TabController).generation}</p>;
+    put(TabController, () => new TabController());
+    app = await renderApp({ routes: [{ name: '/shell', page: Tab }], initialRoute: '/shell' });
+    expect(app.currentPage()?.textContent).toBe('generation 1');
+    deleteController(TabController);
+    put(TabController, () => new TabController());
+    await settle();
+    expect(app.currentPage()?.textContent).toBe('generation 2');
   });
 
   it('a page back handler (as on the tab screens) cancels the pop until it lets go', async () => {

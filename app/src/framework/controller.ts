@@ -46,6 +46,19 @@ export abstract class Controller {
     state.disposers.push(dispose);
   }
 
+  /**
+   * Handles the system back action while this controller's route is current; return true to
+   * cancel the pop. The handler goes away when the controller closes.
+   */
+  protected addBackHandler(handler: () => boolean): void {
+    const key = stateOf(this).routeKey;
+    if (key === undefined) {
+      debugLog(`Controller: ${this.constructor.name} has no route; back handler ignored`);
+      return;
+    }
+    this.addDisposer(routeScope().addBackHandler(key, handler));
+  }
+
   get isClosed(): boolean {
     return stateOf(this).closed;
   }

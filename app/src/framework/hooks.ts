@@ -10,7 +10,7 @@ import { RouteKeyContext } from './route-context';
  */
 export function useController<T extends object>(type: ControllerType<T>): T {
   const routeKey = useContext(RouteKeyContext);
-  void registryRevision.value;
+  void registryRevision(type).value;
   return findForRoute(type, routeKey);
 }
 

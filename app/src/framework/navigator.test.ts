@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ComponentType } from 'preact';
 import { FakeSystemBack } from '../platform/system-back/system-back.fake';
+import { Controller } from './controller';
 import { readDebugLog } from './debug-log';
 import { navigator } from './navigator';
 import { showDialog } from './overlays/dialog-store';
+import { deleteController, put } from './registry';
 import type { RouteDefinition, ScreenModule } from './routes';
 import { resetFramework } from './testing';
 
@@ -163,6 +165,23 @@ describe('system back', () => {
     await navigator.handleSystemBack();
     expect(calls).toEqual(['newer', 'older']);
     expect(names()).toEqual(['/home']);
+  });
+
+  it("a controller's back handler lives on its route until the controller closes", async () => {
+    setUp();
+    await navigator.toNamed('/a');
+    let calls = 0;
+    class TabController extends Controller {
+      override onInit() {
+        this.addBackHandler(() => (calls++, true));
+      }
+    }
+    put(TabController, () => new TabController());
+    await navigator.handleSystemBack();
+    expect([calls, names()]).toEqual([1, ['/home', '/a']]);
+    deleteController(TabController);
+    await navigator.handleSystemBack();
+    expect([calls, names()]).toEqual([1, ['/home']]);
   });
 
   it('only the current route handlers run, not those of covered routes', async () => {

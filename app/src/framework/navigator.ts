@@ -443,4 +443,5 @@ setRouteScope({
   currentKey: () => navigator.currentKey(),
   argumentsOf: (key) => navigator.argumentsOf(key),
   whenShown: (key, callback) => navigator.whenShown(key, callback),
+  addBackHandler: (key, handler) => navigator.addBackHandler(handler, key),
 });

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { closeLifecycle, readyLifecycle, startLifecycle } from './controller';
 import { debugLog } from './debug-log';
 import { afterNextFrame } from './frame';
@@ -43,13 +43,27 @@ interface Entry {
 
 const entries = new Map<ControllerType<object>, Entry>();
 let creationCounter = 0;
-const revision = signal(0);
+const revisions = new WeakMap<ControllerType<object>, Signal<number>>();
 
-/** Bumps on every registration change, so views that look controllers up re-render. */
-export const registryRevision: ReadonlySignal<number> = revision;
+function revisionSignal(type: ControllerType<object>): Signal<number> {
+  let revision = revisions.get(type);
+  if (!revision) {
+    revision = signal(0);
+    revisions.set(type, revision);
+  }
+  return revision;
+}
 
-function touch(): void {
-  revision.value++;
+/**
+ * Bumps whenever `type` is registered or removed, so a view that looks it up re-renders and
+ * picks up a replacement instance (a tab controller deleted and registered again).
+ */
+export function registryRevision(type: ControllerType<object>): ReadonlySignal<number> {
+  return revisionSignal(type);
+}
+
+function touch(type: ControllerType<object>): void {
+  revisionSignal(type).value++;
 }
 
 function create<T extends object>(
@@ -69,7 +83,6 @@ function create<T extends object>(
   entry.factory = undefined;
   entry.routeKey = entry.permanent ? undefined : routeKey;
   entry.createdAt = ++creationCounter;
-  touch();
   // Stored before onInit so that onInit may look itself (or things that need it) up.
   startLifecycle(instance, entry.routeKey);
   scheduleReady(type, entry, instance);
@@ -106,7 +119,7 @@ export function lazyPut<T extends object>(
     creating: false,
     createdAt: 0,
   });
-  touch();
+  touch(type);
 }
 
 /**
@@ -133,6 +146,7 @@ export function put<T extends object>(
     createdAt: 0,
   };
   entries.set(type, entry);
+  touch(type);
   try {
     return create(type, entry, currentRoute(permanent));
   } catch (error) {
@@ -173,7 +187,7 @@ function remove(type: ControllerType<object>, options: DeleteOptions = {}): bool
     return false;
   }
   entries.delete(type);
-  touch();
+  touch(type);
   if (entry.instance) closeLifecycle(entry.instance);
   return true;
 }
@@ -191,17 +205,19 @@ export function releaseRoute(routeKey: string): void {
   for (const [type, entry] of leaving) {
     if (entries.get(type) !== entry) continue;
     entries.delete(type);
+    touch(type);
     if (entry.instance) closeLifecycle(entry.instance);
   }
-  if (leaving.length > 0) touch();
 }
 
 /** Closes and forgets everything, permanent ones included (tests, full restart). */
 export function resetRegistry(): void {
-  const all = [...entries.values()].sort((a, b) => b.createdAt - a.createdAt);
+  const all = [...entries].sort(([, a], [, b]) => b.createdAt - a.createdAt);
   entries.clear();
-  for (const entry of all) if (entry.instance) closeLifecycle(entry.instance);
-  touch();
+  for (const [type, entry] of all) {
+    touch(type);
+    if (entry.instance) closeLifecycle(entry.instance);
+  }
 }
 
 /** GetX-like facade: `registry.find(HomeController)`, `registry.delete(HomeController)`. */

@@ -9,12 +9,15 @@ export interface RouteScope {
   argumentsOf(key: string): unknown;
   /** Calls back once the route's page has been mounted (at once when no host renders routes). */
   whenShown(key: string, callback: () => void): void;
+  /** Installs a system-back handler on the route; returns its remover. */
+  addBackHandler(key: string, handler: () => boolean): () => void;
 }
 
 const detached: RouteScope = {
   currentKey: () => undefined,
   argumentsOf: () => undefined,
   whenShown: (_key, callback) => callback(),
+  addBackHandler: () => () => undefined,
 };
 
 let scope: RouteScope = detached;
