@@ -3,7 +3,10 @@ import path from 'node:path';
 import type { Config } from './config.js';
 import type { Db } from './db.js';
 import { DonationError, DonationRepository } from './plugins/donations/repository.js';
-import { NotificationRepository, type NewNotification } from './plugins/notifications/repository.js';
+import {
+  NotificationRepository,
+  type NewNotification,
+} from './plugins/notifications/repository.js';
 import { SETTING, SettingsRepository } from './plugins/settings/repository.js';
 import { UserRepository } from './plugins/users/repository.js';
 
@@ -67,11 +70,14 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
   const settings = new SettingsRepository(db);
   const expect = (count: number, optional = 0) => {
     if (rest.length < count || rest.length > count + optional) {
-      throw new UsageError(`"${command}" takes ${count}${optional ? `–${count + optional}` : ''} argument(s).`);
+      throw new UsageError(
+        `"${command}" takes ${count}${optional ? `–${count + optional}` : ''} argument(s).`,
+      );
     }
   };
   const notification = (title?: string, body?: string, image?: string): NewNotification => {
-    if (!title?.trim() || !body?.trim()) throw new UsageError('A notification needs a title and a body.');
+    if (!title?.trim() || !body?.trim())
+      throw new UsageError('A notification needs a title and a body.');
     return { title, body, image: image === undefined ? null : storagePicture(config, image) };
   };
 
@@ -81,8 +87,12 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
       const pending = donations.pending();
       if (pending.length === 0) out('No donations are waiting for review.');
       for (const d of pending) {
-        const plan = d.plan_name ? `${d.plan_name} (${d.price_mmk} Ks, ${d.duration_days} days)` : `plan ${d.donation_plan_id} (missing)`;
-        out(`#${d.id}  reader ${d.user_id} <${d.email}>  ${plan}  payment method ${d.payment_method_id}  sent ${d.created_at}  screenshot storage/${d.screenshot}`);
+        const plan = d.plan_name
+          ? `${d.plan_name} (${d.price_mmk} Ks, ${d.duration_days} days)`
+          : `plan ${d.donation_plan_id} (missing)`;
+        out(
+          `#${d.id}  reader ${d.user_id} <${d.email}>  ${plan}  payment method ${d.payment_method_id}  sent ${d.created_at}  screenshot storage/${d.screenshot}`,
+        );
       }
       return 0;
     }
@@ -94,7 +104,9 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
         title: 'Donation approved',
         body: `Thank you for your donation! You are a Premium reader until ${until?.slice(0, 10)}.`,
       });
-      out(`Approved donation #${donation.id}: reader ${donation.user_id} is premium from ${donation.starts_at} until ${donation.expires_at}.`);
+      out(
+        `Approved donation #${donation.id}: reader ${donation.user_id} is premium from ${donation.starts_at} until ${donation.expires_at}.`,
+      );
       return 0;
     }
     case 'reject': {
@@ -110,7 +122,9 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
     case 'users': {
       expect(0);
       const rows = db
-        .prepare<[], { id: number; name: string; email: string }>('SELECT id, name, email FROM users ORDER BY id')
+        .prepare<[], { id: number; name: string; email: string }>(
+          'SELECT id, name, email FROM users ORDER BY id',
+        )
         .all();
       if (rows.length === 0) out('No readers yet.');
       for (const row of rows) out(`${row.id}  ${row.email}  ${row.name}`);

@@ -30,7 +30,10 @@ export interface BuildOptions {
  * every table, and registers the plugins. Closing the app closes the database. Seeding is separate
  * (seedOnFirstStart), so tests start from an empty library.
  */
-export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseFile);
   try {
     runMigrations(db, allMigrations);
@@ -54,7 +57,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
     await app.register(formbody);
     await app.register(multipart, {
-      limits: { fileSize: config.uploadLimitBytes, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+      limits: {
+        fileSize: config.uploadLimitBytes,
+        files: 2,
+        fields: 20,
+        fieldSize: 64 * 1024,
+        parts: 30,
+      },
     });
 
     await app.register(authPlugin);

@@ -24,7 +24,9 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ message: `No route for ${request.method} ${request.url.split('?')[0]}.` });
+    reply
+      .status(404)
+      .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}.` });
   });
 }
 
@@ -41,6 +43,8 @@ function clientMessage(error: FastifyError, status: number): string {
     case 'FST_REQ_FILE_TOO_LARGE':
       return 'The upload is too large.';
     default:
-      return status === 413 ? 'The upload is too large.' : error.message || 'The request is invalid.';
+      return status === 413
+        ? 'The upload is too large.'
+        : error.message || 'The request is invalid.';
   }
 }

@@ -13,12 +13,16 @@ export interface ImageKind {
 export function detectImage(bytes: Buffer): ImageKind | null {
   const starts = (signature: number[], offset = 0) =>
     bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: 'png', mime: 'image/png' };
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { extension: 'png', mime: 'image/png' };
   if (starts([0xff, 0xd8, 0xff])) return { extension: 'jpg', mime: 'image/jpeg' };
   if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) {
     return { extension: 'webp', mime: 'image/webp' };
   }
-  if (starts([0x47, 0x49, 0x46, 0x38, 0x37, 0x61]) || starts([0x47, 0x49, 0x46, 0x38, 0x39, 0x61])) {
+  if (
+    starts([0x47, 0x49, 0x46, 0x38, 0x37, 0x61]) ||
+    starts([0x47, 0x49, 0x46, 0x38, 0x39, 0x61])
+  ) {
     return { extension: 'gif', mime: 'image/gif' };
   }
   return null;
@@ -34,7 +38,10 @@ export interface MultipartUpload {
  * Reads a multipart form with at most one file, under `fileField`. Files under other names are
  * drained and ignored. Size limits are those registered with @fastify/multipart (413 beyond them).
  */
-export async function readMultipart(request: FastifyRequest, fileField: string): Promise<MultipartUpload> {
+export async function readMultipart(
+  request: FastifyRequest,
+  fileField: string,
+): Promise<MultipartUpload> {
   if (!request.isMultipart()) throw badRequest('Send the form as multipart/form-data.');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
@@ -57,7 +64,8 @@ export async function storeImage(
   field: string,
   invalidStatus: 400 | 422,
 ): Promise<string> {
-  if (!bytes || bytes.length === 0) throw new HttpError(invalidStatus, `The ${field} file is required.`);
+  if (!bytes || bytes.length === 0)
+    throw new HttpError(invalidStatus, `The ${field} file is required.`);
   const kind = detectImage(bytes);
   if (!kind) {
     throw new HttpError(invalidStatus, `The ${field} must be a PNG, JPEG, WebP or GIF image.`);

@@ -31,12 +31,17 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
     { schema: registerSchema, config: { validationStatus: 422 } },
     async (request) => {
       const body = request.body;
-      if (!isEmail(body.email)) throw unprocessable('The email field must be a valid email address.');
+      if (!isEmail(body.email))
+        throw unprocessable('The email field must be a valid email address.');
       if (!isBirthDate(body.date_of_birth, app.now())) {
-        throw unprocessable('The date of birth field must be a real date (YYYY-MM-DD), not in the future.');
+        throw unprocessable(
+          'The date of birth field must be a real date (YYYY-MM-DD), not in the future.',
+        );
       }
       if (body.password.length < MIN_PASSWORD_LENGTH) {
-        throw unprocessable(`The password field must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+        throw unprocessable(
+          `The password field must be at least ${MIN_PASSWORD_LENGTH} characters.`,
+        );
       }
       if (body.password !== body.password_confirmation) {
         throw unprocessable('The password field confirmation does not match.');
@@ -94,8 +99,11 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
     '/api/forgot-password',
     { schema: forgotPasswordSchema },
     async (request) => {
-      if (!isEmail(request.body.email)) throw badRequest('The email field must be a valid email address.');
-      return { message: 'If an account exists for this address, a password reset link has been sent.' };
+      if (!isEmail(request.body.email))
+        throw badRequest('The email field must be a valid email address.');
+      return {
+        message: 'If an account exists for this address, a password reset link has been sent.',
+      };
     },
   );
 

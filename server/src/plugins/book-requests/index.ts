@@ -27,7 +27,9 @@ export async function bookRequestsPlugin(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const exists = app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(request.params.userId);
-      return { requestable: exists !== undefined && requests.recentCount(request.params.userId) < limit() };
+      return {
+        requestable: exists !== undefined && requests.recentCount(request.params.userId) < limit(),
+      };
     },
   );
 

@@ -48,7 +48,11 @@ export class BookRequestRepository {
   }
 
   /** Counts and inserts in one write, so two quick submissions cannot both slip under the limit. */
-  createWithinLimit(userId: number, limit: number, request: NewBookRequest): BookRequestRow | undefined {
+  createWithinLimit(
+    userId: number,
+    limit: number,
+    request: NewBookRequest,
+  ): BookRequestRow | undefined {
     return this.db.transaction(() => {
       if (this.recentCount(userId) >= limit) return undefined;
       const { lastInsertRowid } = this.db

@@ -35,7 +35,9 @@ const deviceSchema = {
     required: ['user_id'],
     properties: {
       user_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-      ...Object.fromEntries(DEVICE_FIELDS.map((field) => [field, { type: 'string', maxLength: 255 }])),
+      ...Object.fromEntries(
+        DEVICE_FIELDS.map((field) => [field, { type: 'string', maxLength: 255 }]),
+      ),
     },
   },
 } as const;
@@ -56,7 +58,11 @@ export async function devicesPlugin(app: FastifyInstance): Promise<void> {
         throw forbidden('You can only register devices for your own account.');
       }
       const values = DEVICE_FIELDS.map((field) => body[field] ?? null);
-      const { lastInsertRowid } = insertDevice.run(body.user_id, ...values, app.now().toISOString());
+      const { lastInsertRowid } = insertDevice.run(
+        body.user_id,
+        ...values,
+        app.now().toISOString(),
+      );
       return reply.status(201).send({ message: 'Device registered.', id: Number(lastInsertRowid) });
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, unprocessable } from '../../http-error.js';
 import { readMultipart, storeImage } from '../../uploads.js';
 import { currentUser } from '../auth/authenticate.js';
-import { donationMigrations, DonationRepository } from './repository.js';
+import { DonationRepository } from './repository.js';
 
 export { donationMigrations, DonationRepository, DonationError } from './repository.js';
 
@@ -27,13 +27,20 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
     if (userId !== reader.id) throw forbidden('You can only donate for your own account.');
     const planId = idField(fields, 'donation_plan_id');
     if (planId === undefined) throw unprocessable('The donation plan id field is required.');
-    if (!donations.planExists(planId)) throw unprocessable('The selected donation plan is invalid.');
+    if (!donations.planExists(planId))
+      throw unprocessable('The selected donation plan is invalid.');
     const methodId = idField(fields, 'payment_method_id');
     if (methodId === undefined) throw unprocessable('The payment method id field is required.');
     if (!donations.paymentMethodExists(methodId)) {
       throw unprocessable('The selected payment method is invalid.');
     }
-    const screenshot = await storeImage(app.config.storageDir, 'donations', file, 'screenshot', 422);
+    const screenshot = await storeImage(
+      app.config.storageDir,
+      'donations',
+      file,
+      'screenshot',
+      422,
+    );
     const donation = donations.create(reader.id, planId, methodId, screenshot);
     return reply.status(201).send({
       message: 'Donation submitted. Wait for admin approval.',
@@ -60,7 +67,9 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           required: ['user_id'],
-          properties: { user_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+          properties: {
+            user_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+          },
         },
       },
     },

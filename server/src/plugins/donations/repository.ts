@@ -92,9 +92,14 @@ export class DonationRepository {
     return this.db.transaction(() => {
       const donation = this.pendingDonation(id);
       const plan = this.db
-        .prepare<[number], { duration_days: number }>('SELECT duration_days FROM donation_plans WHERE id = ?')
+        .prepare<[number], { duration_days: number }>(
+          'SELECT duration_days FROM donation_plans WHERE id = ?',
+        )
         .get(donation.donation_plan_id);
-      if (!plan) throw new DonationError(`donation ${id} names plan ${donation.donation_plan_id}, which no longer exists`);
+      if (!plan)
+        throw new DonationError(
+          `donation ${id} names plan ${donation.donation_plan_id}, which no longer exists`,
+        );
       const now = this.now();
       const latestEnd = this.db
         .prepare<[number], { expires_at: string | null }>(
@@ -146,7 +151,8 @@ export class DonationRepository {
   private pendingDonation(id: number): DonationRow {
     const donation = this.find(id);
     if (!donation) throw new DonationError(`no donation ${id}`);
-    if (donation.status !== 'pending') throw new DonationError(`donation ${id} is already ${donation.status}`);
+    if (donation.status !== 'pending')
+      throw new DonationError(`donation ${id} is already ${donation.status}`);
     return donation;
   }
 }

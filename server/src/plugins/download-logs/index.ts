@@ -57,7 +57,8 @@ export async function downloadLogsPlugin(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const body = request.body;
-      if (body.user_id !== currentUser(request).id) throw forbidden('You can only log your own downloads.');
+      if (body.user_id !== currentUser(request).id)
+        throw forbidden('You can only log your own downloads.');
       if (bookExists.get(body.book_id) === undefined) throw notFound('Book not found.');
       const { lastInsertRowid } = insertLog.run(
         body.user_id,

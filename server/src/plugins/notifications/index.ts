@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http-error.js';
 import { currentUser } from '../auth/authenticate.js';
-import { notificationMigrations, NotificationRepository, type NotificationRow } from './repository.js';
+import {
+  notificationMigrations,
+  NotificationRepository,
+  type NotificationRow,
+} from './repository.js';
 
 export { notificationMigrations, NotificationRepository };
 

@@ -42,7 +42,9 @@ export class NotificationRepository {
   /** Newest first. */
   listFor(userId: number): NotificationRow[] {
     return this.db
-      .prepare<[number], NotificationRow>(`SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY id DESC`)
+      .prepare<[number], NotificationRow>(
+        `SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY id DESC`,
+      )
       .all(userId);
   }
 
@@ -58,8 +60,16 @@ export class NotificationRepository {
 
   send(userId: number, notification: NewNotification): number {
     const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO notifications (user_id, title, body, image, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, notification.title, notification.body, notification.image ?? null, this.now().toISOString());
+      .prepare(
+        'INSERT INTO notifications (user_id, title, body, image, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        userId,
+        notification.title,
+        notification.body,
+        notification.image ?? null,
+        this.now().toISOString(),
+      );
     return Number(lastInsertRowid);
   }
 

@@ -22,8 +22,9 @@ export class SettingsRepository {
   constructor(private readonly db: Db) {}
 
   get(key: string): string | undefined {
-    return this.db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(key)
-      ?.value;
+    return this.db
+      .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+      .get(key)?.value;
   }
 
   /** A stored value that is not a whole number counts as unset. */
@@ -34,13 +35,18 @@ export class SettingsRepository {
 
   set(key: string, value: string | number): void {
     this.db
-      .prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, String(value));
   }
 
   donationSettings() {
     return {
-      free_user_download_limit: this.getInteger(SETTING.freeDownloadLimit, DEFAULT_FREE_DOWNLOAD_LIMIT),
+      free_user_download_limit: this.getInteger(
+        SETTING.freeDownloadLimit,
+        DEFAULT_FREE_DOWNLOAD_LIMIT,
+      ),
       grace_period_days: this.getInteger(SETTING.gracePeriodDays, DEFAULT_GRACE_PERIOD_DAYS),
     };
   }

@@ -27,7 +27,9 @@ export async function usersPlugin(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body ?? {};
       if (body.date_of_birth !== undefined && !isBirthDate(body.date_of_birth, app.now())) {
-        throw badRequest('The date of birth field must be a real date (YYYY-MM-DD), not in the future.');
+        throw badRequest(
+          'The date of birth field must be a real date (YYYY-MM-DD), not in the future.',
+        );
       }
       const id = currentUser(request).id;
       users.updateProfile(id, body);

@@ -67,7 +67,9 @@ export class UserRepository {
 
   /** E-mail addresses compare without case and surrounding blanks. */
   findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email.trim());
+    return this.db
+      .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
+      .get(email.trim());
   }
 
   create(user: NewUser): UserRow {
@@ -128,11 +130,16 @@ export class UserRepository {
   }
 
   touchLogin(id: number): void {
-    this.db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(this.now().toISOString(), id);
+    this.db
+      .prepare('UPDATE users SET last_login_at = ? WHERE id = ?')
+      .run(this.now().toISOString(), id);
   }
 
   allIds(): number[] {
-    return this.db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id').all().map((row) => row.id);
+    return this.db
+      .prepare<[], { id: number }>('SELECT id FROM users ORDER BY id')
+      .all()
+      .map((row) => row.id);
   }
 
   /** Everything tied to the reader goes with the row (foreign keys cascade). */
