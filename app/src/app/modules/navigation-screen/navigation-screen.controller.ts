@@ -1,0 +1,124 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { Controller, deleteController, put } from '../../../framework';
+import { ConstsConfig } from '../../data/consts-config';
+import { AuthorController } from '../author';
+import { CategoriesController } from '../categories';
+import { DownloadsController } from '../downloads';
+import { HomeController } from '../home';
+import { MoreController } from '../more';
+import { NotificationController } from '../notifications';
+
+export const tabCount = 5;
+
+/** How long the bar's raised circle takes to slide to a new item; taps wait for it. */
+export const barAnimationMs = 600;
+
+function isTabIndex(index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < tabCount;
+}
+
+/**
+ * The five-tab shell. Each tab's controller is registered when the tab is shown and removed when
+ * it is left, so coming back to a tab reloads it; Home's controller stays while the shell lives
+ * (leaving Home only drops the downloads and notification controllers).
+ */
+export class NavigationScreenController extends Controller {
+  private readonly _currentIndex = signal(0);
+  private readonly _isAnimating = signal(false);
+  private animationTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The selected tab, 0 (Home) to 4 (More). */
+  readonly currentIndex: ReadonlySignal<number> = this._currentIndex;
+  /** True while the bar slides to a newly selected item; taps are ignored meanwhile. */
+  readonly isAnimating: ReadonlySignal<boolean> = this._isAnimating;
+
+  override onInit(): void {
+    this.initializeController(this._currentIndex.value);
+    // Not awaited: the four requests overlap and each fills its own shared value.
+    void ConstsConfig.fetchChannels();
+    void ConstsConfig.fetchCategories();
+    void ConstsConfig.fetchAuthors();
+    void ConstsConfig.fetchDonationSettings();
+    this.addDisposer(() => this.stopAnimation());
+  }
+
+  /** Registers the controller the tab at `index` shows; other values do nothing. */
+  initializeController(index: number): void {
+    switch (index) {
+      case 0:
+        put(HomeController, () => new HomeController());
+        break;
+      case 1:
+        put(CategoriesController, () => new CategoriesController());
+        break;
+      case 2:
+        put(AuthorController, () => new AuthorController());
+        break;
+      case 3:
+        put(DownloadsController, () => new DownloadsController());
+        break;
+      case 4:
+        put(MoreController, () => new MoreController());
+        break;
+    }
+  }
+
+  /** Removes what leaving the tab at `index` releases; other values do nothing. */
+  disposeController(index: number): void {
+    switch (index) {
+      case 0:
+        deleteController(DownloadsController);
+        deleteController(NotificationController);
+        break;
+      case 1:
+        deleteController(CategoriesController);
+        break;
+      case 2:
+        deleteController(AuthorController);
+        break;
+      case 3:
+        deleteController(DownloadsController);
+        break;
+      case 4:
+        deleteController(MoreController);
+        break;
+    }
+  }
+
+  /**
+   * A tap on bar item `index`. Every tap, the selected item's included, releases the current
+   * tab's controllers and registers the chosen one's, so a repeated tap reloads the tab.
+   */
+  onTabTapped(index: number): void {
+    if (this._isAnimating.value || !isTabIndex(index)) return;
+    this.disposeController(this._currentIndex.value);
+    this.initializeController(index);
+    this.setIndex(index);
+  }
+
+  /**
+   * Shows tab `index` without registering or removing anything: the tabs' back handlers use it
+   * to return to Home, and the home screen's categories link after registering the categories
+   * controller itself.
+   */
+  setIndex(index: number): void {
+    if (!isTabIndex(index) || index === this._currentIndex.value) return;
+    this._currentIndex.value = index;
+    this.startAnimation();
+  }
+
+  private startAnimation(): void {
+    this.stopAnimation();
+    this._isAnimating.value = true;
+    this.animationTimer = setTimeout(() => {
+      this.animationTimer = undefined;
+      this._isAnimating.value = false;
+    }, barAnimationMs);
+  }
+
+  private stopAnimation(): void {
+    if (this.animationTimer !== undefined) clearTimeout(this.animationTimer);
+    this.animationTimer = undefined;
+    this._isAnimating.value = false;
+  }
+}
