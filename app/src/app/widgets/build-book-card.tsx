@@ -1,0 +1,39 @@
+import type { BookModel } from '../data/models';
+import { BookCover, BookFacts } from './book-card-parts';
+import './book-cards.css';
+import { openBook } from './open-book';
+
+export interface BuildbookcardProps {
+  book: BookModel;
+  /** Names the screen the card is on; the details screen passes it to the download log. */
+  originLabel: string;
+}
+
+/** Enter and Space act like a tap, as on a real button. */
+export function activateOnKey(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      action();
+    }
+  };
+}
+
+/** The upright card of the book grids: cover on top, then title, category and author. */
+export function Buildbookcard({ book, originLabel }: BuildbookcardProps) {
+  const open = () => void openBook(book.id, originLabel);
+  return (
+    <div
+      class="book-card"
+      role="button"
+      tabIndex={0}
+      data-testid="book-card"
+      data-book-id={book.id}
+      onClick={open}
+      onKeyDown={activateOnKey(open)}
+    >
+      <BookCover book={book} class="book-card-cover" />
+      <BookFacts book={book} fullSize={15} charsAtFullSize={17} />
+    </div>
+  );
+}

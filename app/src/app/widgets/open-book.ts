@@ -1,0 +1,13 @@
+import { navigator } from '../../framework';
+import { ConstsConfig } from '../data/consts-config';
+import { Routes } from '../routes/app-routes';
+
+/**
+ * The book-open action of every card and list: a guest gets the login prompt and nothing else;
+ * a reader with a stored token gets the details screen with [book id, origin label]. Resolves
+ * with whether the details screen was opened.
+ */
+export function openBook(bookId: number, originLabel: string): Promise<boolean> {
+  if (!ConstsConfig.checkAndPromptLoginBool()) return Promise.resolve(false);
+  return navigator.toNamed(Routes.BOOK_DETAILS, [bookId, originLabel]);
+}
