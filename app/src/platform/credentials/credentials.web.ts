@@ -25,7 +25,8 @@ export class WebCredentialVault implements CredentialVault {
 
   constructor(
     private readonly holder: CryptoKeyHolder = new IndexedDbKeyHolder(),
-    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+    /** null where the page has no Web Crypto (an insecure origin, an old browser). */
+    private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
   ) {}
 
   async encrypt(plainText: string): Promise<string> {
