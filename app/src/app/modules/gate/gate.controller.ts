@@ -1,0 +1,51 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { Controller, debugLog, errorText, navigator } from '../../../framework';
+import type { ConnectionStatus, NetworkConnection } from '../../../platform/network';
+import { getPlatform } from '../../../platform/platform';
+import { Routes } from '../../routes/app-routes';
+import { preloadOfflineScreen } from './offline-assets';
+
+/**
+ * Sends the reader to the shell while some network is up and to the offline screen while none
+ * is, for the whole run: the controller is permanent and keeps listening after its route is gone.
+ * Only "is any connection up" is asked, not whether the library server answers.
+ */
+export class GateController extends Controller {
+  private readonly _isConnected = signal(true);
+  private readonly _isChecking = signal(false);
+
+  /** What the last check or change found. */
+  readonly isConnected: ReadonlySignal<boolean> = this._isConnected;
+  /** A check started by `_checkInternetConnection` is waiting for the answer. */
+  readonly isChecking: ReadonlySignal<boolean> = this._isChecking;
+
+  constructor(private readonly network: NetworkConnection = getPlatform().network) {
+    super();
+  }
+
+  override onInit(): void {
+    preloadOfflineScreen();
+    // Kept for the rest of the run; it goes only if the registry itself is torn down.
+    this.addDisposer(this.network.onChange((status) => this.route(status)));
+    void this._checkInternetConnection();
+  }
+
+  /** Asks once and routes; the offline screen's "Try Again" calls it too. */
+  async _checkInternetConnection(): Promise<void> {
+    this._isChecking.value = true;
+    try {
+      this.route(await this.network.getStatus());
+    } catch (error) {
+      // The reader stays where they are; "Try Again" asks again.
+      debugLog('Error checking the internet connection: ' + errorText(error));
+    } finally {
+      this._isChecking.value = false;
+    }
+  }
+
+  private route(status: ConnectionStatus): void {
+    const connected = status.connected && status.connectionType !== 'none';
+    this._isConnected.value = connected;
+    void navigator.offAllNamed(connected ? Routes.NAVIGATION_SCREEN : Routes.NO_INTERNET);
+  }
+}

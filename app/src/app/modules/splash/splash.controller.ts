@@ -1,0 +1,41 @@
+import { Controller, debugLog, errorText, navigator } from '../../../framework';
+import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
+import { Routes } from '../../routes/app-routes';
+import { preloadOfflineScreen } from '../gate/offline-assets';
+
+/** How long the splash stays once it has been drawn. */
+export const splashDelayMs = 3000;
+
+export class SplashController extends Controller {
+  constructor(private readonly store: LocalStore = getLocalStore()) {
+    super();
+  }
+
+  override onInit(): void {
+    // The wait is the time to fetch the screens that follow, so the hand-over is instant.
+    navigator.preload(Routes.ON_BOARDING);
+    navigator.preload(Routes.GATE);
+    preloadOfflineScreen();
+  }
+
+  override onReady(): void {
+    const timer = setTimeout(() => void this.checkFirstTime(), splashDelayMs);
+    this.addDisposer(() => clearTimeout(timer));
+  }
+
+  /** A first run goes to onboarding, every other run straight to the gate. */
+  async checkFirstTime(): Promise<void> {
+    if (this.store.read(StoreKey.repeat) !== undefined) {
+      void navigator.offAllNamed(Routes.GATE);
+      return;
+    }
+    try {
+      // Written before onboarding opens, so closing the app during it does not show it again.
+      await this.store.write(StoreKey.repeat, true);
+    } catch (error) {
+      // The flag is set in memory; only its copy on disk failed, which must not hold the run up.
+      debugLog('Error saving the first-run flag: ' + errorText(error));
+    }
+    void navigator.offAllNamed(Routes.ON_BOARDING);
+  }
+}
