@@ -1,0 +1,106 @@
+import { debugLog, errorText, navigator, put } from '../../framework';
+import type { LocalNotifications, NotificationTap } from '../../platform/local-notifications';
+import { getPlatform } from '../../platform/platform';
+import type { PushMessage } from '../../platform/push';
+import { Routes } from '../routes/app-routes';
+
+const channel = {
+  id: 'push_notification_demo',
+  name: 'push_notification_demo_channel',
+  importance: 5,
+} as const;
+
+const smallIcon = 'smlogo';
+
+/**
+ * The one place that talks to the push-messaging client and the local-notifications service:
+ * shows incoming messages, decides where a tapped push message leads and hands out the push token.
+ */
+export class SendNotificationHandler {
+  private static client: LocalNotifications | undefined;
+  private static tapSubscribed = false;
+
+  static get localNotifications(): LocalNotifications {
+    SendNotificationHandler.client ??= getPlatform().localNotifications;
+    return SendNotificationHandler.client;
+  }
+
+  /** Sets up local notifications and their tap handler; returns at once. */
+  static initialized(): void {
+    const notifications = SendNotificationHandler.localNotifications;
+    if (!SendNotificationHandler.tapSubscribed) {
+      SendNotificationHandler.tapSubscribed = true;
+      notifications.onTap((tap) => SendNotificationHandler.localBackgroundHandler(tap));
+    }
+    notifications.initialise({ defaultIcon: smallIcon }).catch((error: unknown) => {
+      debugLog(`Notifications: local notifications did not start: ${errorText(error)}`);
+    });
+  }
+
+  /** Asks for permission to notify, then wires the push streams without waiting for them. */
+  async initNotification(): Promise<void> {
+    const permission = await getPlatform().push.requestPermission();
+    debugLog(`Notifications: push permission ${permission}`);
+    void this.initPushNotification();
+  }
+
+  async initPushNotification(): Promise<void> {
+    const push = getPlatform().push;
+    push
+      .getInitialMessage()
+      .then((message) => this.handleMessage(message))
+      .catch((error: unknown) => debugLog(`Notifications: no initial message: ${errorText(error)}`));
+    push.onForegroundMessage((message) => {
+      if (!message.notification) return;
+      debugLog(
+        `Notifications: foreground message "${message.notification.title ?? ''}" ` +
+          `"${message.notification.body ?? ''}" ${JSON.stringify(message.data)}`,
+      );
+      void SendNotificationHandler.displayNotification(message);
+    });
+    push.onMessageOpened((message) => this.handleMessage(message));
+    push.setBackgroundMessageHandler(handleBackgroundMessage);
+  }
+
+  /** A tapped push message always lands on a fresh navigation shell. */
+  handleMessage(message: PushMessage | null | undefined): void {
+    if (!message) return;
+    void import('../modules/navigation-screen').then(({ NavigationScreenController }) => {
+      put(NavigationScreenController, () => new NavigationScreenController());
+      void navigator.offAllNamed(Routes.NAVIGATION_SCREEN);
+    });
+  }
+
+  static async displayNotification(message: PushMessage): Promise<void> {
+    if (!message.notification) return;
+    try {
+      await SendNotificationHandler.localNotifications.show({
+        id: Math.floor(Date.now() / 1000),
+        title: message.notification.title,
+        body: message.notification.body,
+        payload: JSON.stringify(message.data),
+        channel,
+        smallIcon,
+      });
+    } catch (error) {
+      debugLog(`Notifications: could not show a notification: ${errorText(error)}`);
+    }
+  }
+
+  /** Tapping a local notification only brings the app to the front. */
+  static localBackgroundHandler(tap: NotificationTap): void {
+    debugLog(`Notifications: tapped ${tap.id} (${tap.actionId}) payload ${tap.payload ?? ''}`);
+  }
+
+  /** The device's push token as text; "null" where the platform has none. */
+  static async getDeviceTokenToSendNotification(): Promise<string> {
+    const token = await getPlatform().push.getToken();
+    return String(token);
+  }
+}
+
+/** Entry point for messages that arrive while the app is not in the foreground. */
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  debugLog(`Notifications: background message ${JSON.stringify(message.data)}`);
+  void SendNotificationHandler.displayNotification(message);
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../widgets/route-placeholder';
+
+export function AllCategoryBooksView() {
+  return <RoutePlaceholder route="/all-category-books" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../widgets/route-placeholder';
+
+export function AuthorProfileView() {
+  return <RoutePlaceholder route="/author-profile" />;
+}

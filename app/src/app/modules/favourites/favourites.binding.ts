@@ -1,0 +1,8 @@
+import { lazyPut, type Binding } from '../../../framework';
+import { FavouritesController } from './favourites.controller';
+
+export class FavouritesBinding implements Binding {
+  dependencies(): void {
+    lazyPut(FavouritesController, () => new FavouritesController());
+  }
+}

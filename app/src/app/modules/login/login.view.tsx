@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../widgets/route-placeholder';
+
+export function LoginView() {
+  return <RoutePlaceholder route="/login" />;
+}

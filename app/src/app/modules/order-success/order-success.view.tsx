@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../widgets/route-placeholder';
+
+export function OrderSuccessView() {
+  return <RoutePlaceholder route="/order-success" />;
+}

@@ -1,0 +1,33 @@
+/** Every route name of the app. */
+export const Routes = {
+  HOME: '/home',
+  NAVIGATION_SCREEN: '/navigation-screen',
+  SPLASH: '/splash',
+  FAVOURITES: '/favourites',
+  DOWNLOADS: '/downloads',
+  MORE: '/more',
+  AUTHOR: '/author',
+  NOTIFICATIONS: '/notifications',
+  CATEGORIES: '/categories',
+  BOOK_DETAILS: '/book-details',
+  ALL_CATEGORY_BOOKS: '/all-category-books',
+  AUTHOR_PROFILE: '/author-profile',
+  NO_INTERNET: '/no-internet',
+  GATE: '/gate',
+  ALL_BOOKS: '/all-books',
+  ALL_POPULAR_BOOKS: '/all-popular-books',
+  DONATIONS: '/donations',
+  EDIT_PROFILE: '/edit-profile',
+  LOGIN: '/login',
+  SIGNUP: '/signup',
+  CHANGEPASSWORD: '/changepassword',
+  FORGOT_PASSWORD: '/forgot-password',
+  REQ_BOOK: '/req-book',
+  PAYMENT: '/payment',
+  CHECKOUT: '/checkout',
+  ORDER_SUCCESS: '/order-success',
+  ON_BOARDING: '/on-boarding',
+  NOTIFICATION_DETAILS: '/notification-details',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
