@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigator, openDialogs } from '../../framework';
+import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
+import { createFakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform/platform';
+import { ConstsConfig } from './consts-config';
+import { openLocalStore } from './local-store';
+import { MyTranslations } from './my-translations';
+import { TokenHandler } from './token-handler';
+
+const page = (name: string) => () => <p>{name}</p>;
+const routes = ['/start', '/other', '/login', '/favourites'].map((name) => ({
+  name,
+  page: page(name),
+}));
+
+let app: RenderedApp | undefined;
+
+async function openApp(): Promise<RenderedApp> {
+  app = await renderApp({ routes, initialRoute: '/start', translations: MyTranslations.keys });
+  await navigator.toNamed('/other');
+  await settle();
+  return app;
+}
+
+function stackNames(): string[] {
+  return navigator.stack.value.map((entry) => entry.name);
+}
+
+function prompt(): HTMLElement | null {
+  return document.querySelector('[data-testid="login-prompt"]');
+}
+
+beforeEach(async () => {
+  const platform = createFakePlatform();
+  setPlatform(platform);
+  await openLocalStore(platform);
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  resetFramework();
+});
+
+describe('the login prompt', () => {
+  it('a guest gets false and the prompt; OK leaves /login as the only route', async () => {
+    await openApp();
+
+    expect(ConstsConfig.checkAndPromptLoginBool()).toBe(false);
+    await settle();
+
+    expect(prompt()?.querySelector('h2')?.textContent).toBe('Please login first');
+    expect(prompt()?.querySelector('p')?.textContent).toBe('Please login first to proceed');
+    const buttons = prompt()!.querySelectorAll('button');
+    expect([...buttons].map((button) => button.textContent)).toEqual(['OK']);
+
+    buttons[0]!.click();
+    await settle();
+
+    expect(stackNames()).toEqual(['/login']);
+    expect(openDialogs.value).toEqual([]);
+  });
+
+  it('shows its texts in Burmese when that is the language', async () => {
+    app = await renderApp({
+      routes,
+      initialRoute: '/start',
+      translations: MyTranslations.keys,
+      locale: 'my_MM',
+    });
+
+    ConstsConfig.checkAndPromptLoginBool();
+    await settle();
+
+    expect(prompt()?.querySelector('h2')?.textContent).toBe(MyTranslations.keys.my_MM.login_first);
+  });
+
+  const dismissals = [
+    {
+      name: 'a tap outside',
+      dismiss: () => (document.querySelector('.fw-dialog-barrier') as HTMLElement | null)?.click(),
+    },
+    { name: 'the back key', dismiss: () => app!.systemBack.pressBack() },
+  ];
+
+  it.each(dismissals)('$name only closes it', async ({ dismiss }) => {
+    await openApp();
+    ConstsConfig.checkAndPromptLoginBool();
+    await settle();
+
+    dismiss();
+    await settle();
+
+    expect(prompt()).toBeNull();
+    expect(stackNames()).toEqual(['/start', '/other']);
+  });
+
+  it('checkAndPromptLogin opens the route for a logged-in reader, without a prompt', async () => {
+    await new TokenHandler().saveToken('token-1');
+    await openApp();
+
+    expect(ConstsConfig.checkAndPromptLoginBool()).toBe(true);
+    await ConstsConfig.checkAndPromptLogin('/favourites');
+    await settle();
+
+    expect(stackNames()).toEqual(['/start', '/other', '/favourites']);
+    expect(prompt()).toBeNull();
+  });
+
+  it('checkAndPromptLogin stops a guest at the prompt', async () => {
+    await openApp();
+
+    await ConstsConfig.checkAndPromptLogin('/favourites');
+    await settle();
+
+    expect(stackNames()).toEqual(['/start', '/other']);
+    expect(prompt()).not.toBeNull();
+  });
+});
