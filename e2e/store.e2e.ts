@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, newPhone, pageErrors, serverOrigin } from './harness';
+
+const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
+
+/**
+ * The app's own store code with the browser adapters it runs on, bundled into one script that a
+ * page of the server's origin can load: storage (localStorage, IndexedDB, OPFS) is per origin.
+ */
+async function bundleStoreProbe(): Promise<string> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'verdalune-store-probe-'));
+  const entry = path.join(dir, 'store-probe.ts');
+  const from = (file: string) => JSON.stringify(path.join(appSrc, file));
+  writeFileSync(
+    entry,
+    `import { LocalStore } from ${from('app/data/local-store.ts')};
+     import { WebKeyValueStore } from ${from('platform/key-value/key-value.web.ts')};
+     import { WebCredentialVault } from ${from('platform/credentials/credentials.web.ts')};
+     export async function openStore() {
+       const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
+       await store.open();
+       return store;
+     }`,
+  );
+  try {
+    const output = await build({
+      configFile: false,
+      root: dir,
+      logLevel: 'warn',
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry, formats: ['iife'], name: 'storeProbe' },
+      },
+    });
+    const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
+    const chunk = results.flatMap((result) => result.output).find((item) => item.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error('the store probe did not bundle');
+    return chunk.code;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+declare global {
+  interface Window {
+    storeProbe: {
+      openStore(): Promise<{
+        read(key: string): unknown;
+        write(key: string, value: unknown): Promise<void>;
+      }>;
+    };
+  }
+}
+
+/** Every text the origin keeps in localStorage, IndexedDB and the private file system. */
+function dumpOriginStorage(
+  page: Page,
+): Promise<{ localStorage: string[]; indexedDb: string[]; opfs: string[] }> {
+  return page.evaluate(async () => {
+    const describeValue = (value: unknown): string => {
+      if (value instanceof CryptoKey) {
+        return `CryptoKey(${value.algorithm.name}, extractable=${value.extractable})`;
+      }
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+        return new TextDecoder().decode(bytes);
+      }
+      try {
+        return JSON.stringify(value) ?? String(value);
+      } catch {
+        return String(value);
+      }
+    };
+    const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+
+    const idb: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const value of values) idb.push(`${name}/${storeName}: ${describeValue(value)}`);
+      }
+      db.close();
+    }
+
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+        else
+          files.push(
+            `${prefix}/${name}: ${await (await (handle as FileSystemFileHandle).getFile()).text()}`,
+          );
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return { localStorage: local, indexedDb: idb, opfs: files };
+  });
+}
+
+describe('local store in a real browser', () => {
+  let probe: string;
+
+  beforeAll(async () => {
+    probe = await bundleStoreProbe();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+  });
+
+  it('keeps the tokens only in sealed form and reads them back after a reload', async () => {
+    const { context, page } = await newPhone();
+    const token = '58|RealLookingBearerTokenValue0123456789';
+    try {
+      await page.goto(`${serverOrigin()}/privacy-policy`);
+      await page.addScriptTag({ content: probe });
+      const readBack = await page.evaluate(async (value) => {
+        const store = await window.storeProbe.openStore();
+        await store.write('auth_token', value);
+        await store.write('verify_token', value);
+        await store.write('language', 'ENG');
+        return store.read('auth_token');
+      }, token);
+      expect(readBack).toBe(token);
+
+      const stored = await dumpOriginStorage(page);
+      const everything = [...stored.localStorage, ...stored.indexedDb, ...stored.opfs].join('\n');
+      expect(everything).not.toContain(token);
+      expect(everything).not.toContain('RealLookingBearer');
+      // The values are there, just sealed, and the key that seals them cannot be exported.
+      expect(stored.localStorage.some((line) => line.startsWith('verdalune:auth_token='))).toBe(
+        true,
+      );
+      expect(stored.localStorage).toContain('verdalune:language="ENG"');
+      expect(stored.indexedDb.join('\n')).toContain('CryptoKey(AES-GCM, extractable=false)');
+
+      await page.reload();
+      await page.addScriptTag({ content: probe });
+      const afterReload = await page.evaluate(async () => {
+        const store = await window.storeProbe.openStore();
+        return [store.read('auth_token'), store.read('verify_token'), store.read('language')];
+      });
+      expect(afterReload).toEqual([token, token, 'ENG']);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
