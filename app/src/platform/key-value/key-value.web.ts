@@ -7,7 +7,12 @@ const PREFIX = 'verdalune:';
  * keys(). Values are small (settings, book lists); the PDFs live in the files port.
  */
 export class WebKeyValueStore implements KeyValueStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  /** Looked up on use: touching localStorage throws where the browser blocks site data. */
+  constructor(private readonly storageOf: () => Storage = () => window.localStorage) {}
+
+  private get storage(): Storage {
+    return this.storageOf();
+  }
 
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(PREFIX + key);
