@@ -39,6 +39,7 @@ export function LottieAnimation({ src, loop = false, width, height }: LottieAnim
           autoplay: true,
           path: src,
         });
+        if (!animation) throw new Error('the player returned no animation');
         destroy = () => animation.destroy();
         animation.addEventListener('data_failed', () => fail('the animation file did not load'));
       })
