@@ -11,15 +11,14 @@ export class WebPushMessaging implements PushMessaging {
   private readonly opened = new Listeners<PushMessage>('push');
   backgroundHandler: BackgroundMessageHandler | undefined;
 
+  /**
+   * Answers the current notification permission without prompting: a browser tab receives no
+   * push messages, and a prompt nobody answers would hold start-up, which awaits this call.
+   */
   async requestPermission(): Promise<PushPermission> {
     if (typeof Notification === 'undefined') return 'denied';
-    try {
-      const answer = await Notification.requestPermission();
-      return answer === 'default' ? 'prompt' : answer;
-    } catch (error) {
-      console.debug('push: notification permission request failed', error);
-      return 'denied';
-    }
+    const current = Notification.permission;
+    return current === 'default' ? 'prompt' : current;
   }
 
   async getToken(): Promise<string | null> {
