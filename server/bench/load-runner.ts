@@ -34,7 +34,10 @@ export async function runLoad(
     while (performance.now() < deadline) {
       const began = performance.now();
       try {
-        bytes += await request();
+        // Awaited first: `bytes += await …` would read `bytes` before the wait and lose the
+        // other workers' additions.
+        const received = await request();
+        bytes += received;
         latenciesMs.push(performance.now() - began);
       } catch (error) {
         failures += 1;

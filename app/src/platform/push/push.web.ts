@@ -3,8 +3,7 @@ import type { BackgroundMessageHandler, PushMessage, PushMessaging, PushPermissi
 
 /**
  * A browser tab has no Firebase Cloud Messaging: there is no token and no message ever
- * arrives. Permission is still asked through the Notification API, which local notifications
- * share, and nothing here throws during start-up.
+ * arrives. Nothing here prompts or throws during start-up.
  */
 export class WebPushMessaging implements PushMessaging {
   private readonly foreground = new Listeners<PushMessage>('push');

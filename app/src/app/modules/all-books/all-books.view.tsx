@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../widgets/route-placeholder';
+import { tr, useController } from '../../../framework';
+import { AllBooksController } from './all-books.controller';
+import { BookGridScreen } from './book-grid-screen';
 
 export function AllBooksView() {
-  return <RoutePlaceholder route="/all-books" />;
+  const controller = useController(AllBooksController);
+  return <BookGridScreen controller={controller} title={tr('all_books')} testId="all-books" />;
 }

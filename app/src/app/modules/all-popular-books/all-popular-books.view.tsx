@@ -1,5 +1,14 @@
-import { RoutePlaceholder } from '../../widgets/route-placeholder';
+import { tr, useController } from '../../../framework';
+import { BookGridScreen } from '../all-books/book-grid-screen';
+import { AllPopularBooksController } from './all-popular-books.controller';
 
 export function AllPopularBooksView() {
-  return <RoutePlaceholder route="/all-popular-books" />;
+  const controller = useController(AllPopularBooksController);
+  return (
+    <BookGridScreen
+      controller={controller}
+      title={tr('all_popular_books')}
+      testId="all-popular-books"
+    />
+  );
 }

@@ -1,3 +1,19 @@
-import { Controller } from '../../../framework';
+import type { ReadonlySignal } from '@preact/signals';
+import { AuthorModel } from '../../data/models';
+import { NamedListController } from '../categories/named-list.controller';
 
-export class AuthorController extends Controller {}
+/** The Authors tab: every author, searchable by name. */
+export class AuthorController extends NamedListController<AuthorModel> {
+  /** Every author as fetched, in the server's order. */
+  readonly authors: ReadonlySignal<readonly AuthorModel[]> = this._all;
+  /** The authors the grid shows. */
+  readonly filteredAuthors: ReadonlySignal<readonly AuthorModel[]> = this._filtered;
+
+  override onInit(): void {
+    void this.fetchauthors();
+  }
+
+  fetchauthors(): Promise<void> {
+    return this.fetchList('/api/authors', (json) => AuthorModel.fromJson(json), 'authors');
+  }
+}

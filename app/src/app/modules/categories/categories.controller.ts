@@ -1,3 +1,19 @@
-import { Controller } from '../../../framework';
+import type { ReadonlySignal } from '@preact/signals';
+import { CategoryModel } from '../../data/models';
+import { NamedListController } from './named-list.controller';
 
-export class CategoriesController extends Controller {}
+/** The Categories tab: its own copy of the categories, apart from the shared lookup. */
+export class CategoriesController extends NamedListController<CategoryModel> {
+  /** Every category as fetched, in the server's order. */
+  readonly categories: ReadonlySignal<readonly CategoryModel[]> = this._all;
+  /** The categories the grid shows. */
+  readonly filteredCategories: ReadonlySignal<readonly CategoryModel[]> = this._filtered;
+
+  override onInit(): void {
+    void this.fetchCategories();
+  }
+
+  fetchCategories(): Promise<void> {
+    return this.fetchList('/api/categories', (json) => CategoryModel.fromJson(json), 'categories');
+  }
+}

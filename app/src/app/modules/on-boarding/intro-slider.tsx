@@ -98,7 +98,11 @@ export function IntroSlider({ pages, onSkip, onDone }: IntroSliderProps) {
   };
 
   return (
-    <main class="onboarding" data-testid="onboarding">
+    <main
+      class="onboarding"
+      data-testid="onboarding"
+      data-animating={pager.isAnimating.value ? 'true' : undefined}
+    >
       <div
         class="intro-viewport"
         onPointerDown={onPointerDown}
