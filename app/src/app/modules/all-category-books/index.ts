@@ -6,4 +6,7 @@ export { AllCategoryBooksBinding } from './all-category-books.binding';
 export { AllCategoryBooksController } from './all-category-books.controller';
 export { AllCategoryBooksView } from './all-category-books.view';
 
-export const screen: ScreenModule = { page: AllCategoryBooksView, binding: new AllCategoryBooksBinding() };
+export const screen: ScreenModule = {
+  page: AllCategoryBooksView,
+  binding: new AllCategoryBooksBinding(),
+};

@@ -6,4 +6,7 @@ export { AllPopularBooksBinding } from './all-popular-books.binding';
 export { AllPopularBooksController } from './all-popular-books.controller';
 export { AllPopularBooksView } from './all-popular-books.view';
 
-export const screen: ScreenModule = { page: AllPopularBooksView, binding: new AllPopularBooksBinding() };
+export const screen: ScreenModule = {
+  page: AllPopularBooksView,
+  binding: new AllPopularBooksBinding(),
+};

@@ -6,4 +6,7 @@ export { AuthorProfileBinding } from './author-profile.binding';
 export { AuthorProfileController } from './author-profile.controller';
 export { AuthorProfileView } from './author-profile.view';
 
-export const screen: ScreenModule = { page: AuthorProfileView, binding: new AuthorProfileBinding() };
+export const screen: ScreenModule = {
+  page: AuthorProfileView,
+  binding: new AuthorProfileBinding(),
+};

@@ -1,0 +1,53 @@
+import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { tr, useBackHandler } from '../../../framework';
+import { SearchField } from '../../widgets/search-field';
+import { createTabBackHandler } from './tab-back-rule';
+import './tab-screen.css';
+
+interface TabScreenProps {
+  title: string;
+  searchQuery: string;
+  onSearch: (text: string) => void;
+  loading: boolean;
+  testId: string;
+  children: ComponentChildren;
+}
+
+/** The frame of the Categories and Authors tabs: logo bar, filled search field, grid. */
+export function TabScreen({
+  title,
+  searchQuery,
+  onSearch,
+  loading,
+  testId,
+  children,
+}: TabScreenProps) {
+  const onBack = useMemo(() => createTabBackHandler(), []);
+  useBackHandler(onBack);
+  return (
+    <main class="tab-screen" data-testid={testId}>
+      <header class="tab-screen-header">
+        <div class="tab-screen-bar">
+          <img class="tab-screen-logo" src="./assets/logo.png" alt="" width={40} height={40} />
+          <h1 class="tab-screen-title">{title}</h1>
+          <span class="tab-screen-bar-end" />
+        </div>
+        <SearchField
+          variant="filled"
+          label={tr('search')}
+          value={searchQuery}
+          onInput={onSearch}
+          testId="search-input"
+        />
+      </header>
+      {loading ? (
+        <div class="tab-screen-loading" role="progressbar" data-testid="loading">
+          <span class="tab-screen-spinner" />
+        </div>
+      ) : (
+        children
+      )}
+    </main>
+  );
+}
