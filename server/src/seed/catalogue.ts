@@ -1,7 +1,7 @@
 import type { BookPdfInput } from './book-pdf.js';
 import { AUTHORS } from './data/authors.js';
-import { BOOKS, LARGE_BOOK_ID, type BookSpec } from './data/books.js';
-import { CATEGORIES, type CategorySpec } from './data/categories.js';
+import { BOOKS, LARGE_BOOK_ID, type BookEntry } from './data/books.js';
+import { CATEGORIES, type CategoryEntry } from './data/categories.js';
 import { BANNERS, CHANNELS, DONATION_PLANS, ONBOARDINGS, PAYMENT_METHODS } from './data/extras.js';
 import { categoryPicture } from './pictures/category-picture.js';
 import {
@@ -111,7 +111,7 @@ export function planCatalogue(opts: { large: boolean }): CataloguePlan {
   }));
 
   const counts = createRandom(0x5eed);
-  const books = BOOKS.map((spec) => planBook(spec, counts.next(), opts.large, add));
+  const books = BOOKS.map((entry) => planBook(entry, counts.next(), opts.large, add));
 
   const banners = BANNERS.map((b) => ({
     id: b.id,
@@ -157,61 +157,61 @@ export function planCatalogue(opts: { large: boolean }): CataloguePlan {
 }
 
 function planBook(
-  spec: BookSpec,
+  entry: BookEntry,
   popularity: number,
   large: boolean,
   add: (root: FileJob['root'], path: string, render: FileJob['render']) => string,
 ): BookPlan {
-  const category = lookup(CATEGORIES, spec.categoryId, 'category');
-  const author = lookup(AUTHORS, spec.authorId, 'author');
-  const burmese = spec.id % 3 === 0;
-  const title = burmese ? spec.my : spec.en;
-  const blurb = (BLURBS[spec.id % BLURBS.length] as (s: string) => string)(spec.subject);
-  const description = burmese ? `${BURMESE_BLURB} ${blurb} (English title: ${spec.en})` : blurb;
-  const slug = `${spec.id}-${slugify(spec.en)}`;
-  const cover = WITHOUT_COVER.has(spec.id)
+  const category = lookup(CATEGORIES, entry.categoryId, 'category');
+  const author = lookup(AUTHORS, entry.authorId, 'author');
+  const burmese = entry.id % 3 === 0;
+  const title = burmese ? entry.my : entry.en;
+  const blurb = (BLURBS[entry.id % BLURBS.length] as (s: string) => string)(entry.subject);
+  const description = burmese ? `${BURMESE_BLURB} ${blurb} (English title: ${entry.en})` : blurb;
+  const slug = `${entry.id}-${slugify(entry.en)}`;
+  const cover = WITHOUT_COVER.has(entry.id)
     ? ''
     : add('storage', `covers/${slug}.svg`, () =>
         bookCoverSvg({
-          bookId: spec.id,
+          bookId: entry.id,
           title,
-          subtitle: burmese ? spec.en : spec.my,
+          subtitle: burmese ? entry.en : entry.my,
           author: author.name,
-          motif: (category as CategorySpec).motif,
-          palette: (category as CategorySpec).palette,
+          motif: (category as CategoryEntry).motif,
+          palette: (category as CategoryEntry).palette,
         }),
       );
   return {
     record: {
-      id: spec.id,
-      category_id: spec.categoryId,
-      author_id: spec.authorId,
+      id: entry.id,
+      category_id: entry.categoryId,
+      author_id: entry.authorId,
       title,
       description,
       file_path: `books/${slug}.pdf`,
       cover_image: cover,
       // Skewed so a few books are very popular and some were never downloaded.
-      downloaded_count: spec.id % 11 === 0 ? 0 : Math.round(popularity * popularity * 4800),
+      downloaded_count: entry.id % 11 === 0 ? 0 : Math.round(popularity * popularity * 4800),
       is_active: true,
-      is_new: spec.publishedAt >= NEW_SINCE ? 1 : 0,
-      is_feature: FEATURED.has(spec.id) ? 1 : 0,
-      published_at: spec.publishedAt,
+      is_new: entry.publishedAt >= NEW_SINCE ? 1 : 0,
+      is_feature: FEATURED.has(entry.id) ? 1 : 0,
+      published_at: entry.publishedAt,
     },
     pdf: {
-      id: spec.id,
-      displayTitle: spec.en,
+      id: entry.id,
+      displayTitle: entry.en,
       metadataTitle: title,
-      otherTitle: burmese ? spec.en : spec.my,
+      otherTitle: burmese ? entry.en : entry.my,
       author: author.name,
       category: category.name,
-      categoryId: spec.categoryId,
-      subject: spec.subject,
+      categoryId: entry.categoryId,
+      subject: entry.subject,
       description,
-      publishedAt: spec.publishedAt,
-      pages: spec.pages,
+      publishedAt: entry.publishedAt,
+      pages: entry.pages,
       language: burmese ? 'my' : 'en',
       palette: category.palette,
-      plates: spec.id === LARGE_BOOK_ID ? (large ? 'photo' : 'sketch') : 'none',
+      plates: entry.id === LARGE_BOOK_ID ? (large ? 'photo' : 'sketch') : 'none',
     },
   };
 }

@@ -1,7 +1,7 @@
 // The seeded writers. Some leave fields empty on purpose: the profile screen has a text for
 // missing awards, biography, e-mail and links, and a default photo.
 
-export interface AuthorSpec {
+export interface AuthorEntry {
   id: number;
   name: string;
   slug: string;
@@ -17,7 +17,7 @@ export interface AuthorSpec {
   awards: string;
 }
 
-export const AUTHORS: readonly AuthorSpec[] = [
+export const AUTHORS: readonly AuthorEntry[] = [
   {
     id: 1,
     name: 'Daw Khin Myat Noe',

@@ -1,7 +1,7 @@
 // The seeded books. `subject` is the noun the generated pages talk about; the record's title
 // is the Burmese one for every third book (see catalogue.ts).
 
-export interface BookSpec {
+export interface BookEntry {
   id: number;
   en: string;
   my: string;
@@ -14,7 +14,7 @@ export interface BookSpec {
 
 export const LARGE_BOOK_ID = 60;
 
-export const BOOKS: readonly BookSpec[] = [
+export const BOOKS: readonly BookEntry[] = [
   {
     id: 1,
     en: 'Rice Farming Basics',

@@ -12,7 +12,7 @@ export type Motif =
   | 'coins'
   | 'honeycomb';
 
-export interface CategorySpec {
+export interface CategoryEntry {
   id: number;
   name: string;
   slug: string;
@@ -23,7 +23,7 @@ export interface CategorySpec {
   motif: Motif;
 }
 
-export const CATEGORIES: readonly CategorySpec[] = [
+export const CATEGORIES: readonly CategoryEntry[] = [
   {
     id: 1,
     name: 'Rice and Grains',

@@ -7,14 +7,14 @@ import type {
 
 // The smaller seeded lists. Picture paths are filled in by the catalogue builder.
 
-export interface BannerSpec {
+export interface BannerEntry {
   id: number;
   title: string;
   subtitle: string;
   colours: readonly [string, string, string];
 }
 
-export const BANNERS: readonly BannerSpec[] = [
+export const BANNERS: readonly BannerEntry[] = [
   {
     id: 1,
     title: 'Rainy season guides',
