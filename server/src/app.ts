@@ -1,7 +1,11 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import './fastify-augment.js';
 import type { Config } from './config.js';
 import { openDatabase, runMigrations } from './db.js';
@@ -37,7 +41,14 @@ export async function buildApp(
   const db = openDatabase(config.databaseFile);
   try {
     runMigrations(db, allMigrations);
-    const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+    const app = Fastify({
+      logger: options.logger ?? false,
+      bodyLimit: 1024 * 1024,
+      // A URL with broken percent-encoding fails before routing, past the error handler.
+      frameworkErrors: (_error, _request, reply) => {
+        void (reply as FastifyReply).status(400).send({ message: 'The request URL is malformed.' });
+      },
+    });
     app.addHook('onClose', async () => db.close());
     const now = options.now ?? (() => new Date());
     app.decorate('db', db);

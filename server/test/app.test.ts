@@ -57,6 +57,18 @@ describe('the app', () => {
     },
   );
 
+  it.each(['/api/notifications/%E0%A4%A/read', '/storage/%E0%A4%A'])(
+    'a URL with broken percent-encoding (%s) is 400 with a message',
+    async (url) => {
+      const reply = await library.app.inject({
+        url,
+        method: url.startsWith('/api') ? 'POST' : 'GET',
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'The request URL is malformed.' });
+    },
+  );
+
   it('an unknown API path is a JSON 404', async () => {
     const reply = await library.app.inject({ url: '/api/nothing-here' });
     expect(reply.statusCode).toBe(404);
