@@ -1,37 +1,51 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { CredentialStorageUnavailableError, type CredentialVault } from './index';
+import { WebCredentialVault, type CryptoKeyHolder } from './credentials.web';
+
+const KEY_NAME = 'verdalune.token-key';
+const KEY_BYTES = 32;
 
 /**
- * The native side we add to the Android project: AES-GCM under a key generated inside the
- * Android Keystore, which never leaves it. Sealed texts are returned as base64 text.
+ * Keeps the vault's AES key in Android's Keystore-backed secure storage. The raw key is created
+ * here (a non-extractable CryptoKey could not be handed to the Keystore) and imported as
+ * non-extractable for use, so sealed tokens in the key-value store are useless without it.
  */
-export interface KeystoreCipherPlugin {
-  encrypt(options: { plainText: string }): Promise<{ sealedText: string }>;
-  decrypt(options: { sealedText: string }): Promise<{ plainText: string }>;
+export class SecureStorageKeyHolder implements CryptoKeyHolder {
+  async load(): Promise<CryptoKey> {
+    let stored: string | null;
+    try {
+      stored = await SecureStorage.getItem(KEY_NAME);
+    } catch (error) {
+      throw new CredentialStorageUnavailableError('the secure storage cannot be read', {
+        cause: error,
+      });
+    }
+    let raw: Uint8Array<ArrayBuffer>;
+    if (stored) {
+      raw = base64ToBytes(stored);
+    } else {
+      raw = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
+      await SecureStorage.setItem(KEY_NAME, bytesToBase64(raw));
+    }
+    return crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+  }
+
+  async keepFirst(key: CryptoKey): Promise<CryptoKey> {
+    // load() always answers a key, so the vault never generates one of its own here.
+    return key;
+  }
 }
 
-export const KEYSTORE_PLUGIN_NAME = 'KeystoreCipher';
-
-/**
- * Until the native plugin ships, every call fails with CredentialStorageUnavailableError rather
- * than keeping tokens in clear text.
- */
+/** Tokens sealed with AES-GCM under a key that lives in the Android Keystore. */
 export class CapacitorCredentialVault implements CredentialVault {
-  private readonly plugin = registerPlugin<KeystoreCipherPlugin>(KEYSTORE_PLUGIN_NAME);
+  private readonly vault = new WebCredentialVault(new SecureStorageKeyHolder());
 
-  async encrypt(plainText: string): Promise<string> {
-    this.requirePlugin();
-    return (await this.plugin.encrypt({ plainText })).sealedText;
+  encrypt(plainText: string): Promise<string> {
+    return this.vault.encrypt(plainText);
   }
 
-  async decrypt(sealedText: string): Promise<string> {
-    this.requirePlugin();
-    return (await this.plugin.decrypt({ sealedText })).plainText;
-  }
-
-  private requirePlugin(): void {
-    if (!Capacitor.isPluginAvailable(KEYSTORE_PLUGIN_NAME)) {
-      throw new CredentialStorageUnavailableError(`the ${KEYSTORE_PLUGIN_NAME} plugin is missing`);
-    }
+  decrypt(sealedText: string): Promise<string> {
+    return this.vault.decrypt(sealedText);
   }
 }
