@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openSnackbars, readDebugLog } from '../../../framework';
+import { resetFramework } from '../../../framework/testing';
+import {
+  setUpPlatform,
+  stubServer,
+  type FakeServer,
+  type Reply,
+} from '../all-books/catalogue.test-support';
+import { AuthorController } from '../author/author.controller';
+import { CategoriesController } from './categories.controller';
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  resetFramework();
+  await setUpPlatform();
+  server = stubServer();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const names = (list: readonly { name: string }[]) => list.map((entry) => entry.name);
+
+// The two tabs share one behaviour over different records; each case runs for both.
+const tabs = [
+  {
+    tab: 'categories',
+    path: '/api/categories',
+    create: () => new CategoriesController(),
+    fetch: (c: CategoriesController | AuthorController) =>
+      (c as CategoriesController).fetchCategories(),
+    all: (c: CategoriesController | AuthorController) => (c as CategoriesController).categories,
+    shown: (c: CategoriesController | AuthorController) =>
+      (c as CategoriesController).filteredCategories,
+    entry: (id: number, name: string) => ({ id, name, slug: name.toLowerCase(), image: '' }),
+    unreadable: { id: 9, name: 7 },
+  },
+  {
+    tab: 'authors',
+    path: '/api/authors',
+    create: () => new AuthorController(),
+    fetch: (c: CategoriesController | AuthorController) => (c as AuthorController).fetchauthors(),
+    all: (c: CategoriesController | AuthorController) => (c as AuthorController).authors,
+    shown: (c: CategoriesController | AuthorController) => (c as AuthorController).filteredAuthors,
+    entry: (id: number, name: string) => ({ id, name, photo: '', social_links: '[]' }),
+    unreadable: { id: 9, name: 'N', is_active: 1, bio: ['not text'] },
+  },
+];
+
+describe.each(tabs)(
+  'the $tab tab',
+  ({ path, create, fetch, all, shown, entry, unreadable, tab }) => {
+    const good = [entry(1, 'Crop Science'), entry(2, 'Livestock'), entry(3, 'Soil SCIENCE')];
+
+    it('fetches with the public header, showing the progress flag only while it runs', async () => {
+      server.replies[path] = { status: 200, body: good };
+      const release = server.hold(path);
+      const controller = create();
+      expect(controller.isLoading.value).toBe(false);
+      const fetching = fetch(controller);
+      expect(controller.isLoading.value).toBe(true);
+      release();
+      await fetching;
+      expect(controller.isLoading.value).toBe(false);
+      expect(server.seen).toEqual([
+        { method: 'GET', path, headers: { 'content-type': 'application/json' } },
+      ]);
+      expect(names(all(controller).value)).toEqual(['Crop Science', 'Livestock', 'Soil SCIENCE']);
+      expect(names(shown(controller).value)).toEqual(names(all(controller).value));
+    });
+
+    it.each([
+      ['a 500', { status: 500 }, true],
+      ['no connection', 'network-down', true],
+      ['an object body', { status: 200, body: { data: [] } }, true],
+      ['one unreadable entry', { status: 200, body: [entry(5, 'Fine'), unreadable] }, true],
+      ['a 201 with entries', { status: 201, body: [entry(5, 'Other')] }, false],
+    ] satisfies Array<[string, Reply, boolean]>)(
+      'keeps both lists on %s, ends loading and shows no message',
+      async (_name, reply, logs) => {
+        server.replies[path] = { status: 200, body: good };
+        const controller = create();
+        await fetch(controller);
+        controller.searchProducts('science');
+
+        server.replies[path] = reply;
+        await fetch(controller);
+        expect(controller.isLoading.value).toBe(false);
+        expect(names(all(controller).value)).toEqual(['Crop Science', 'Livestock', 'Soil SCIENCE']);
+        expect(names(shown(controller).value)).toEqual(['Crop Science', 'Soil SCIENCE']);
+        expect(openSnackbars.value).toEqual([]);
+        const lines = readDebugLog().filter((line) => line.startsWith(`Error fetching ${tab}: `));
+        expect(lines).toHaveLength(logs ? 1 : 0);
+      },
+    );
+
+    it.each([
+      ['mixed case', 'sCiEnCe', ['Crop Science', 'Soil SCIENCE']],
+      ['the middle of a name', 'vest', ['Livestock']],
+      ['an untrimmed text', 'science ', []],
+      ['no match', 'fish', []],
+      ['the empty text', '', ['Crop Science', 'Livestock', 'Soil SCIENCE']],
+    ])('searchProducts with %s', async (_name, text, expected) => {
+      server.replies[path] = { status: 200, body: good };
+      const controller = create();
+      await fetch(controller);
+      controller.searchProducts(text);
+      expect(controller.searchQuery.value).toBe(text);
+      expect(names(shown(controller).value)).toEqual(expected);
+    });
+
+    it('starts its fetch when created', async () => {
+      server.replies[path] = { status: 200, body: good };
+      const controller = create();
+      controller.onInit();
+      await vi.waitFor(() => expect(shown(controller).value).toHaveLength(3));
+    });
+  },
+);

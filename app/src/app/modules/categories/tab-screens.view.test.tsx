@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, put } from '../../../framework';
+import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { setUpPlatform, stubServer } from '../all-books/catalogue.test-support';
+import { screen as authorScreen } from '../author';
+import { NavigationScreenController } from '../navigation-screen/navigation-screen.controller';
+import { screen as categoriesScreen } from './index';
+
+// The real shell would pull in every tab; these tests only need its selected index.
+vi.mock('../navigation-screen/navigation-screen.controller', async () => {
+  const { Controller } = await import('../../../framework');
+  class NavigationScreenController extends Controller {
+    readonly currentIndex = signal(1);
+    setIndex(index: number) {
+      this.currentIndex.value = index;
+    }
+  }
+  return { NavigationScreenController };
+});
+
+let app: RenderedApp | undefined;
+
+const query = (testId: string) =>
+  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const names = () =>
+  [...app!.container.querySelectorAll('[data-testid="grid-item"]')].map((el) => el.textContent);
+
+const tabs = [
+  {
+    tab: 'categories',
+    route: '/categories',
+    screen: categoriesScreen,
+    opens: '/all-category-books',
+    path: '/api/categories',
+    body: [
+      { id: 3, name: 'Crop Science', image: 'c/3.png' },
+      { id: 4, name: 'Livestock', image: '' },
+    ],
+  },
+  {
+    tab: 'authors',
+    route: '/author',
+    screen: authorScreen,
+    opens: '/author-profile',
+    path: '/api/authors',
+    body: [
+      { id: 3, name: 'Crop Science', photo: 'a/3.png' },
+      { id: 4, name: 'Livestock', photo: '' },
+    ],
+  },
+];
+
+beforeEach(async () => {
+  resetFramework();
+  await setUpPlatform();
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  vi.unstubAllGlobals();
+});
+
+describe.each(tabs)('the $tab tab', ({ route, screen, opens, path, body }) => {
+  async function open() {
+    stubServer({ [path]: { status: 200, body } });
+    app = await renderApp({
+      routes: [
+        { name: '/home-page', page: () => <p>home</p> },
+        { name: route, ...screen },
+        { name: opens, page: () => <p>opened</p> },
+      ],
+      initialRoute: '/home-page',
+    });
+    void navigator.toNamed(route);
+    await settle();
+    await vi.waitFor(() => expect(names()).toHaveLength(2));
+  }
+
+  it('filters its grid as the reader types', async () => {
+    await open();
+    const input = query('search-input') as HTMLInputElement;
+    input.value = 'SCI';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(names()).toEqual(['Crop Science']);
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(names()).toEqual(['Crop Science', 'Livestock']);
+  });
+
+  it('opens the tapped entry with its id as the route argument', async () => {
+    await open();
+    app!.container.querySelector<HTMLElement>('[data-testid="grid-item"][data-id="4"]')!.click();
+    await settle();
+    expect(navigator.currentRoute.value).toBe(opens);
+    expect(navigator.arguments).toBe(4);
+  });
+
+  it('answers a first back press by showing Home and a quick second one by leaving', async () => {
+    await open();
+    const shell = put(NavigationScreenController, () => new NavigationScreenController());
+    await app!.pressBack();
+    expect(shell.currentIndex.value).toBe(0);
+    expect(navigator.currentRoute.value).toBe(route);
+    await app!.pressBack();
+    expect(navigator.currentRoute.value).toBe('/home-page');
+  });
+});

@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, openDialogs } from '../../framework';
+import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
+import { ConstsConfig } from '../data/consts-config';
+import { BookModel } from '../data/models';
+import {
+  bookJson,
+  setUpPlatform,
+  stubServer,
+  type FakeServer,
+} from '../modules/all-books/catalogue.test-support';
+import { defaultBookCoverUrl } from '../settings';
+import { Buildbookcard } from './build-book-card';
+import { Horizontalbookcard } from './horizontal-book-card';
+
+let app: RenderedApp | undefined;
+let server: FakeServer;
+
+const rice = BookModel.fromJson(bookJson(11, 'Rice', { category_id: 2, author_id: 5 }));
+const orphan = BookModel.fromJson(
+  bookJson(12, 'Orphan', { category_id: 99, author_id: 98, cover_image: '' }),
+);
+
+async function showCards(options: { token?: string; onAction?: () => void } = {}) {
+  await setUpPlatform(options);
+  app = await renderApp({
+    routes: [
+      {
+        name: '/shelf',
+        page: () => (
+          <div>
+            <Buildbookcard book={rice} originLabel="All books page" />
+            <Buildbookcard book={orphan} originLabel="Author profile page" />
+            <Horizontalbookcard book={rice} icon="view" onAction={options.onAction ?? (() => {})} />
+          </div>
+        ),
+      },
+      { name: '/book-details', page: () => <p>details</p> },
+      { name: '/login', page: () => <p>login</p> },
+    ],
+    initialRoute: '/shelf',
+  });
+  return app;
+}
+
+function card(testId: string, bookId: number): HTMLElement {
+  return app!.container.querySelector<HTMLElement>(
+    `[data-testid="${testId}"][data-book-id="${bookId}"]`,
+  )!;
+}
+
+const text = (element: HTMLElement, testId: string) =>
+  element.querySelector(`[data-testid="${testId}"]`)!.textContent;
+
+beforeEach(async () => {
+  resetFramework();
+  server = stubServer({
+    '/api/categories': { status: 200, body: [{ id: 2, name: 'Rice & Grains' }] },
+    '/api/authors': { status: 200, body: [{ id: 5, name: 'U Ba' }] },
+  });
+  await setUpPlatform();
+  await ConstsConfig.fetchCategories();
+  await ConstsConfig.fetchAuthors();
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  vi.unstubAllGlobals();
+});
+
+describe('book cards', () => {
+  it('name the category and author from the shared lists, or "Unknown" without a match', async () => {
+    await showCards();
+    expect(text(card('book-card', 11), 'book-category')).toBe('Rice & Grains');
+    expect(text(card('book-card', 11), 'book-author')).toBe('U Ba');
+    expect(text(card('book-card', 12), 'book-category')).toBe('Unknown');
+    expect(text(card('book-card', 12), 'book-author')).toBe('Unknown');
+    expect(text(card('horizontal-book-card', 11), 'book-title')).toBe('Rice');
+  });
+
+  it('show the default cover for an empty address and for a cover that fails to load', async () => {
+    await showCards();
+    const cover = (id: number) =>
+      card('book-card', id).querySelector<HTMLImageElement>('[data-testid="book-cover"]')!;
+    expect(cover(12).getAttribute('src')).toBe(defaultBookCoverUrl());
+    expect(cover(11).getAttribute('src')).toBe(rice.coverImage);
+    expect(cover(11).getAttribute('loading')).toBe('lazy');
+
+    cover(11).dispatchEvent(new Event('error'));
+    await settle();
+    expect(cover(11).getAttribute('src')).toBe(defaultBookCoverUrl());
+  });
+
+  it('pick up names that arrive after the card was drawn', async () => {
+    await showCards();
+    server.replies['/api/authors'] = { status: 200, body: [{ id: 98, name: 'Late Author' }] };
+    await ConstsConfig.fetchAuthors();
+    await settle();
+    expect(text(card('book-card', 12), 'book-author')).toBe('Late Author');
+  });
+
+  it.each([
+    ['the grid card', 'book-card', 11, 'All books page'],
+    ['another grid card', 'book-card', 12, 'Author profile page'],
+    ['the row card', 'horizontal-book-card', 11, 'Home Page'],
+  ])('%s stops a guest at the login prompt and opens nothing', async (_name, testId, id) => {
+    await showCards();
+    card(testId, id).click();
+    await settle();
+    expect(openDialogs.value).toHaveLength(1);
+    expect(app!.container.ownerDocument.querySelector('[data-testid="login-prompt"]')).not.toBe(
+      null,
+    );
+    expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/shelf']);
+  });
+
+  it.each([
+    ['the grid card', 'book-card', 11, 'All books page'],
+    ['another grid card', 'book-card', 12, 'Author profile page'],
+    ['the row card', 'horizontal-book-card', 11, 'Home Page'],
+  ])(
+    '%s opens the details with [id, origin label] for a reader',
+    async (_name, testId, id, label) => {
+      await showCards({ token: '1|abc' });
+      card(testId, id).click();
+      await settle();
+      expect(openDialogs.value).toEqual([]);
+      expect(navigator.currentRoute.value).toBe('/book-details');
+      expect(navigator.arguments).toEqual([id, label]);
+    },
+  );
+
+  it("the row card's button runs its own action only, with the icon it is given", async () => {
+    const onAction = vi.fn();
+    await showCards({ token: '1|abc', onAction });
+    const button = card('horizontal-book-card', 11).querySelector<HTMLElement>(
+      '[data-testid="book-card-action"]',
+    )!;
+    expect(button.dataset.icon).toBe('view');
+    button.click();
+    await settle();
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(navigator.currentRoute.value).toBe('/shelf');
+  });
+});
