@@ -1,45 +1,24 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { ScreenBrightness as NativeBrightness } from '@capacitor-community/screen-brightness';
 import { Listeners, type Unsubscribe } from '../listeners';
-import { CssBrightness } from './css-brightness';
 import { clampBrightness, type ScreenBrightness } from './index';
 
-/**
- * The native side we add to the Android project: WindowManager.LayoutParams.screenBrightness
- * of the activity's window (no Capacitor core plugin reaches it).
- */
-export interface WindowBrightnessPlugin {
-  getBrightness(): Promise<{ value: number }>;
-  setBrightness(options: { value: number }): Promise<void>;
-}
-
-export const WINDOW_BRIGHTNESS_PLUGIN_NAME = 'WindowBrightness';
-
-/**
- * The window's own brightness when the native plugin is present; without it the reader dims
- * its page through the CSS property, as in a browser, rather than not dimming at all.
- */
+/** The brightness of the app's own window (Android restores the system level when we leave). */
 export class CapacitorScreenBrightness implements ScreenBrightness {
-  private readonly plugin = registerPlugin<WindowBrightnessPlugin>(WINDOW_BRIGHTNESS_PLUGIN_NAME);
-  private readonly fallback = new CssBrightness();
   private readonly listeners = new Listeners<number>('brightness');
 
   async get(): Promise<number> {
-    if (!this.native()) return this.fallback.get();
-    return clampBrightness((await this.plugin.getBrightness()).value);
+    const { brightness } = await NativeBrightness.getBrightness();
+    // -1: the app never set one, so the window follows the system level; report full.
+    return brightness < 0 ? 1 : clampBrightness(brightness);
   }
 
   async set(value: number): Promise<void> {
     const clamped = clampBrightness(value);
-    if (this.native()) await this.plugin.setBrightness({ value: clamped });
-    else await this.fallback.set(clamped);
+    await NativeBrightness.setBrightness({ brightness: clamped });
     this.listeners.emit(clamped);
   }
 
   onChange(listener: (value: number) => void): Unsubscribe {
     return this.listeners.add(listener);
-  }
-
-  private native(): boolean {
-    return Capacitor.isPluginAvailable(WINDOW_BRIGHTNESS_PLUGIN_NAME);
   }
 }

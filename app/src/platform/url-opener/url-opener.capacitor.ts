@@ -1,14 +1,18 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { openableUrl, UnsupportedUrlError, type UrlOpener } from './index';
 
 /**
- * Web pages open in the system browser (a Custom Tab); tel: and mailto: are handed to the
- * WebView, which passes links it does not serve to Android as an ACTION_VIEW intent. The core
- * plugins cannot query installed apps, so canOpen answers by scheme.
+ * Web pages open in the system browser (a Custom Tab); tel: and mailto: go to whichever app
+ * Android picks for them. canOpen asks Android whether such an app is installed (the schemes are
+ * declared in the manifest's <queries>, which package visibility requires).
  */
 export class CapacitorUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
-    return openableUrl(url) !== null;
+    const parsed = openableUrl(url);
+    if (!parsed) return false;
+    const { value } = await AppLauncher.canOpenUrl({ url: parsed.href });
+    return value;
   }
 
   async open(url: string): Promise<void> {
@@ -18,8 +22,6 @@ export class CapacitorUrlOpener implements UrlOpener {
       await Browser.open({ url: parsed.href });
       return;
     }
-    const link = document.createElement('a');
-    link.href = parsed.href;
-    link.click();
+    await AppLauncher.openUrl({ url: parsed.href });
   }
 }
