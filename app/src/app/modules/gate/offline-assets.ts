@@ -12,5 +12,12 @@ export const offlinePicture = './assets/no_connection.jpg';
 export function preloadOfflineScreen(): void {
   navigator.preload(Routes.NO_INTERNET);
   navigator.preload(Routes.DOWNLOADS);
-  if (typeof Image === 'function') new Image().src = offlinePicture;
+  if (picture === undefined && typeof Image === 'function') {
+    // Held for the whole run: a loaded picture of this document is reused by the offline
+    // screen's <img> without asking the network.
+    picture = new Image();
+    picture.src = offlinePicture;
+  }
 }
+
+let picture: HTMLImageElement | undefined;

@@ -128,10 +128,12 @@ export function IntroSlider({ pages, onSkip, onDone }: IntroSliderProps) {
                   onError={(event) => ((event.currentTarget as HTMLElement).hidden = true)}
                 />
               )}
-              <h2 class="intro-title" data-testid="onboarding-title">
-                {slide.title}
-              </h2>
-              <p class="intro-body">{slide.body}</p>
+              <div class="intro-text">
+                <h2 class="intro-title" data-testid="onboarding-title">
+                  {slide.title}
+                </h2>
+                <p class="intro-body">{slide.body}</p>
+              </div>
             </section>
           ))}
         </div>
