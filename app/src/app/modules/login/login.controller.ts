@@ -1,3 +1,242 @@
-import { Controller } from '../../../framework';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import {
+  Controller,
+  debugLog,
+  errorText,
+  navigator,
+  showAlert,
+  showSnackbar,
+} from '../../../framework';
+import { getPlatform } from '../../../platform/platform';
+import {
+  accountEntryHeaders,
+  DioService,
+  plainFormPostHeaders,
+  postForm,
+  signedInHeaders,
+} from '../../data/dio-service';
+import { isValidEmail } from '../../data/email-check';
+import { SendNotificationHandler } from '../../data/send-notification-handler';
+import { TokenHandler, VerifyTokenHandler } from '../../data/token-handler';
+import { Routes } from '../../routes/app-routes';
+import { appVersion, serverBaseUrl } from '../../settings';
+import { localIsoDateTime } from './local-date-time';
+import {
+  failureMessage,
+  messageOf,
+  readSession,
+  withoutSecrets,
+  type LoginSession,
+} from './login-reply';
 
-export class LoginController extends Controller {}
+const brandGreen = '#68A547';
+const failureRed = '#e53935';
+const white = '#ffffff';
+const minPasswordLength = 6;
+
+/**
+ * "/login": e-mail and password sign-in, or going on as a guest. A sign-in stores the session
+ * token, hands the push token to the server, registers this phone and opens a fresh shell.
+ */
+export class LoginController extends Controller {
+  private readonly _email = signal('');
+  private readonly _password = signal('');
+  private readonly _passwordHidden = signal(true);
+  private readonly _isLoading = signal(false);
+  private readonly _emailError = signal('');
+  private readonly _passwordError = signal('');
+
+  /** The e-mail address as typed; sent untrimmed. */
+  readonly email: ReadonlySignal<string> = this._email;
+  /** The password as typed; sent untrimmed. */
+  readonly password: ReadonlySignal<string> = this._password;
+  readonly passwordHidden: ReadonlySignal<boolean> = this._passwordHidden;
+  /** A sign-in is running; the screen shows a spinner instead of the button meanwhile. */
+  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
+  readonly emailError: ReadonlySignal<string> = this._emailError;
+  readonly passwordError: ReadonlySignal<string> = this._passwordError;
+
+  setEmail(text: string): void {
+    this._email.value = text;
+    this.clearErrorMessages();
+  }
+
+  setPassword(text: string): void {
+    this._password.value = text;
+    this.clearErrorMessages();
+  }
+
+  togglePasswordHidden(): void {
+    this._passwordHidden.value = !this._passwordHidden.value;
+  }
+
+  clearErrorMessages(): void {
+    this._emailError.value = '';
+    this._passwordError.value = '';
+  }
+
+  /** Both checks always run; a passing one leaves an earlier error text for typing to clear. */
+  validateInput(): boolean {
+    let valid = true;
+    const email = this._email.value.trim();
+    if (email === '') {
+      this._emailError.value = 'Please enter your email.';
+      valid = false;
+    } else if (!isValidEmail(email)) {
+      this._emailError.value = 'Please enter a valid email.';
+      valid = false;
+    }
+    const password = this._password.value.trim();
+    if (password === '') {
+      this._passwordError.value = 'Please enter your password.';
+      valid = false;
+    } else if (password.length < minPasswordLength) {
+      this._passwordError.value = 'Password must be at least 6 characters long.';
+      valid = false;
+    }
+    return valid;
+  }
+
+  /**
+   * The whole sign-in. Once "/api/login" has answered 200 and the token is stored, the reader is
+   * signed in whatever the push token and the device registration do: their failures are only
+   * logged, and the shell opens with "Login Successful".
+   */
+  async loginWithoutVerification(): Promise<void> {
+    if (this._isLoading.value) return;
+    this._isLoading.value = true;
+    if (!this.validateInput()) {
+      this._isLoading.value = false;
+      return;
+    }
+    const email = this._email.value;
+    const password = this._password.value;
+    try {
+      const reply = await DioService.instance.dio.post('/api/login', {
+        headers: accountEntryHeaders(),
+        data: { email, password },
+      });
+      debugLog(`Login: status ${reply.status}`);
+      if (reply.status === 200) {
+        const session = readSession(reply.data);
+        await this.storeSession(session.token);
+        await this.completeSignIn(session);
+      } else {
+        this.showError(withoutSecrets(messageOf(reply.data) ?? 'Login failed', [password]));
+      }
+    } catch (error) {
+      debugLog('Error logging in: ' + withoutSecrets(errorText(error), [password]));
+      this.showError(withoutSecrets(failureMessage(error), [password]));
+    } finally {
+      this._isLoading.value = false;
+    }
+  }
+
+  /** POST "/api/fcm-token". Runs unawaited beside the sign-in, so its snackbar may land later. */
+  async saveFcmToken(fcmToken: string): Promise<void> {
+    try {
+      const token = new TokenHandler().getToken();
+      await DioService.instance.dio.post('/api/fcm-token', {
+        headers: signedInHeaders(token, { accept: true }),
+        data: { fcm_token: fcmToken },
+      });
+    } catch (error) {
+      const text = withoutSecrets(errorText(error), [fcmToken]);
+      this._isLoading.value = false;
+      showSnackbar({
+        title: 'Error',
+        message: 'Something went wrong: ' + text,
+        position: 'bottom',
+        backgroundColor: failureRed,
+        colorText: white,
+      });
+      debugLog('FCM token Error: ' + text);
+    }
+  }
+
+  /**
+   * POST the phone's details as a form to "/api/user-devices", outside the JSON client and its
+   * time-outs. Any reply is only logged; a request that cannot be sent at all rejects.
+   */
+  async registerUserDevice(token: string, userId: number): Promise<void> {
+    const device = await getPlatform().device.getInfo();
+    const seen = localIsoDateTime(new Date());
+    const fields: ReadonlyArray<readonly [string, string]> = [
+      ['user_id', String(userId)],
+      ['hash', String(Date.now())],
+      ['model', device.model],
+      ['brand', device.brand],
+      ['os', 'Android'],
+      ['os_version', String(device.sdkLevel)],
+      ['app_version', appVersion],
+      ['is_physical_device', device.isPhysicalDevice ? '1' : '0'],
+      ['android_id', device.buildId],
+      ['registered_at', seen],
+      ['last_seen', seen],
+    ];
+    const reply = await postForm(
+      serverBaseUrl() + '/api/user-devices',
+      fields,
+      plainFormPostHeaders(token),
+    );
+    if (reply.status === 200 || reply.status === 201) {
+      debugLog('Device registered successfully');
+    } else {
+      debugLog(`Failed to register device: ${reply.status} ` + withoutSecrets(reply.body, [token]));
+    }
+  }
+
+  openForgotPassword(): void {
+    void navigator.toNamed(Routes.FORGOT_PASSWORD);
+  }
+
+  openSignup(): void {
+    void navigator.toNamed(Routes.SIGNUP);
+  }
+
+  /** Nothing is stored: without a session token the app treats the reader as a guest. */
+  continueAsGuest(): void {
+    void navigator.offAllNamed(Routes.NAVIGATION_SCREEN);
+  }
+
+  /**
+   * A token that cannot be saved is taken back out of memory, so the app does not go on as
+   * signed in while the reader is told the sign-in failed.
+   */
+  private async storeSession(token: string): Promise<void> {
+    const tokens = new TokenHandler();
+    try {
+      await tokens.saveToken(token);
+      await new VerifyTokenHandler().saveToken(token);
+    } catch (error) {
+      await tokens.clearToken().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async completeSignIn({ token, userId }: LoginSession): Promise<void> {
+    try {
+      const fcmToken = await SendNotificationHandler.getDeviceTokenToSendNotification();
+      void this.saveFcmToken(fcmToken);
+    } catch (error) {
+      debugLog('FCM token Error: push token lookup failed: ' + errorText(error));
+    }
+    try {
+      await this.registerUserDevice(token, userId);
+    } catch (error) {
+      debugLog('Failed to register device: ' + withoutSecrets(errorText(error), [token]));
+    }
+    // The alert belongs to the route that is current when it opens: the new shell, not login.
+    await navigator.offAllNamed(Routes.NAVIGATION_SCREEN);
+    showAlert({
+      type: 'success',
+      title: 'Success',
+      text: 'Login Successful',
+      confirmBtnColor: brandGreen,
+    });
+  }
+
+  private showError(text: string): void {
+    showAlert({ type: 'error', title: 'Error', text });
+  }
+}

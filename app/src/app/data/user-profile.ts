@@ -1,0 +1,19 @@
+import { DioService, signedInHeaders } from './dio-service';
+import { UserModel } from './models';
+import { TokenHandler } from './token-handler';
+
+/**
+ * GET "/api/user-profile" for the logged-in reader, shared by every screen that needs the
+ * profile. Resolves with the user on status 200 and with undefined on any other 2xx status,
+ * which each caller answers in its own way. Rejects — for the caller's guarded block, which logs
+ * "Error fetching user data: " and the error — on a status outside 200–299, a time-out, a lost
+ * connection, or a body that is no readable user object. With no token stored the header says
+ * "Bearer null" and the server's rejection arrives as that failure.
+ */
+export async function fetchUserProfile(): Promise<UserModel | undefined> {
+  const token = new TokenHandler().getToken();
+  const reply = await DioService.instance.dio.get('/api/user-profile', {
+    headers: signedInHeaders(token),
+  });
+  return reply.status === 200 ? UserModel.fromJson(reply.data) : undefined;
+}
