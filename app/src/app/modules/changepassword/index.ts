@@ -6,4 +6,7 @@ export { ChangepasswordBinding } from './changepassword.binding';
 export { ChangepasswordController } from './changepassword.controller';
 export { ChangepasswordView } from './changepassword.view';
 
-export const screen: ScreenModule = { page: ChangepasswordView, binding: new ChangepasswordBinding() };
+export const screen: ScreenModule = {
+  page: ChangepasswordView,
+  binding: new ChangepasswordBinding(),
+};

@@ -6,4 +6,7 @@ export { ForgotPasswordBinding } from './forgot-password.binding';
 export { ForgotPasswordController } from './forgot-password.controller';
 export { ForgotPasswordView } from './forgot-password.view';
 
-export const screen: ScreenModule = { page: ForgotPasswordView, binding: new ForgotPasswordBinding() };
+export const screen: ScreenModule = {
+  page: ForgotPasswordView,
+  binding: new ForgotPasswordBinding(),
+};

@@ -1,3 +1,193 @@
-import { Controller } from '../../../framework';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { Controller, debugLog, errorText, navigator, showSnackbar } from '../../../framework';
+import { ConstsConfig } from '../../data/consts-config';
+import { accountEntryHeaders, DioService } from '../../data/dio-service';
+import { isValidEmail } from '../../data/email-check';
+import { VerifyTokenHandler } from '../../data/token-handler';
+import { Routes } from '../../routes/app-routes';
+import { privacyPolicyUrl } from '../../settings';
+import { accountGreen, showAccountError, showAccountSuccess } from './account-feedback';
+import {
+  dateOfBirthText,
+  datePickerBounds,
+  isWithin,
+  type DatePickerBounds,
+} from './date-of-birth';
+import { maskSecrets } from './mask-secrets';
+import { failureWords, messageMember } from './server-words';
 
-export class SignupController extends Controller {}
+const shortestPassword = 6;
+
+/** A 200 reply without a token cannot finish the sign-up. */
+class SignupReplyError extends Error {
+  override readonly name = 'SignupReplyError';
+}
+
+function tokenOf(data: unknown): string {
+  const token = (data as { token?: unknown } | null)?.token;
+  if (typeof token !== 'string' || token === '') {
+    throw new SignupReplyError('the reply carries no "token" text');
+  }
+  return token;
+}
+
+/**
+ * Creates a reader account. The server's token is kept only as the verification token: sign-up
+ * does not log the reader in, it sends them to the login screen to wait for the e-mail.
+ */
+export class SignupController extends Controller {
+  private readonly _name = signal('');
+  private readonly _email = signal('');
+  private readonly _dateOfBirthText = signal('');
+  private readonly _dateOfBirth = signal<Date | undefined>(undefined);
+  private readonly _password = signal('');
+  private readonly _confirmPassword = signal('');
+  private readonly _passwordHidden = signal(true);
+  private readonly _confirmHidden = signal(true);
+  private readonly _termsAccepted = signal(false);
+  private readonly _loading = signal(false);
+  private readonly _nameError = signal('');
+  private readonly _emailError = signal('');
+  private readonly _dateError = signal('');
+  private readonly _passwordError = signal('');
+  private readonly _confirmError = signal('');
+
+  readonly name: ReadonlySignal<string> = this._name;
+  readonly email: ReadonlySignal<string> = this._email;
+  /** The chosen day as shown and sent, YYYY-MM-DD; empty until one is chosen. */
+  readonly dateOfBirthText: ReadonlySignal<string> = this._dateOfBirthText;
+  readonly dateOfBirth: ReadonlySignal<Date | undefined> = this._dateOfBirth;
+  readonly password: ReadonlySignal<string> = this._password;
+  readonly confirmPassword: ReadonlySignal<string> = this._confirmPassword;
+  readonly passwordHidden: ReadonlySignal<boolean> = this._passwordHidden;
+  readonly confirmHidden: ReadonlySignal<boolean> = this._confirmHidden;
+  readonly termsAccepted: ReadonlySignal<boolean> = this._termsAccepted;
+  readonly loading: ReadonlySignal<boolean> = this._loading;
+  readonly nameError: ReadonlySignal<string> = this._nameError;
+  readonly emailError: ReadonlySignal<string> = this._emailError;
+  readonly dateError: ReadonlySignal<string> = this._dateError;
+  readonly passwordError: ReadonlySignal<string> = this._passwordError;
+  readonly confirmError: ReadonlySignal<string> = this._confirmError;
+
+  setName(text: string): void {
+    this._name.value = text;
+  }
+
+  setEmail(text: string): void {
+    this._email.value = text;
+  }
+
+  setPassword(text: string): void {
+    this._password.value = text;
+  }
+
+  setConfirmPassword(text: string): void {
+    this._confirmPassword.value = text;
+  }
+
+  togglePasswordHidden(): void {
+    this._passwordHidden.value = !this._passwordHidden.value;
+  }
+
+  toggleConfirmHidden(): void {
+    this._confirmHidden.value = !this._confirmHidden.value;
+  }
+
+  setTermsAccepted(accepted: boolean): void {
+    this._termsAccepted.value = accepted;
+  }
+
+  /** Where the date picker opens and how far it goes, as of now. */
+  datePickerBounds(): DatePickerBounds {
+    return datePickerBounds(this._dateOfBirth.value, new Date());
+  }
+
+  /** The day picked in the date picker; a day outside the picker's bounds is refused. */
+  chooseDateOfBirth(date: Date): boolean {
+    if (Number.isNaN(date.getTime()) || !isWithin(date, this.datePickerBounds())) return false;
+    this._dateOfBirth.value = date;
+    this._dateOfBirthText.value = dateOfBirthText(date);
+    return true;
+  }
+
+  /** Runs every check, sets every field's error text, and tells whether sign-up may go on. */
+  validate(): boolean {
+    const password = this._password.value;
+    this._nameError.value = this._name.value === '' ? 'Name is required' : '';
+    this._emailError.value = isValidEmail(this._email.value)
+      ? ''
+      : 'Please enter a valid email address';
+    this._dateError.value = this._dateOfBirth.value ? '' : 'Date of birth is required';
+    this._passwordError.value =
+      password.length < shortestPassword ? 'Password must be at least 6 characters long' : '';
+    this._confirmError.value =
+      this._confirmPassword.value !== password ? 'Passwords do not match' : '';
+    const fieldsPass = [
+      this._nameError,
+      this._emailError,
+      this._dateError,
+      this._passwordError,
+      this._confirmError,
+    ].every((error) => error.value === '');
+    if (!this._termsAccepted.value) {
+      showSnackbar({
+        title: 'Invalid Register',
+        message: 'Please accept the terms and conditions',
+        backgroundColor: accountGreen,
+        colorText: '#ffffff',
+      });
+      return false;
+    }
+    return fieldsPass;
+  }
+
+  async signUp(): Promise<void> {
+    if (this._loading.value) return; // one request at a time
+    this._loading.value = true;
+    try {
+      if (!this.validate()) return;
+      await this.register();
+    } finally {
+      this._loading.value = false;
+    }
+  }
+
+  private async register(): Promise<void> {
+    const secrets = [this._password.value, this._confirmPassword.value];
+    try {
+      const response = await DioService.instance.dio.post('/api/register', {
+        headers: accountEntryHeaders(),
+        data: {
+          name: this._name.value,
+          password: this._password.value,
+          password_confirmation: this._confirmPassword.value,
+          email: this._email.value,
+          date_of_birth: this._dateOfBirthText.value,
+        },
+      });
+      if (response.status === 200) {
+        await new VerifyTokenHandler().saveToken(tokenOf(response.data));
+        void navigator.offAllNamed(Routes.LOGIN);
+        showAccountSuccess('Email Verification', 'Please check your email for verification');
+        return;
+      }
+      showSnackbar({
+        title: 'Error',
+        message: maskSecrets(messageMember(response.data) ?? 'Sign-up failed', secrets),
+        position: 'bottom',
+      });
+    } catch (error) {
+      debugLog('Error signing up: ' + maskSecrets(errorText(error), secrets));
+      showAccountError(maskSecrets(failureWords(error), secrets));
+    }
+  }
+
+  /** The terms are the library's privacy-policy page, opened in the browser. */
+  openTerms(): Promise<void> {
+    return new ConstsConfig().goToWebsite(privacyPolicyUrl());
+  }
+
+  goToLogin(): void {
+    void navigator.toNamed(Routes.LOGIN);
+  }
+}

@@ -1,5 +1,128 @@
-import { RoutePlaceholder } from '../../widgets/route-placeholder';
+import { useController } from '../../../framework';
+import { AccountField } from './account-field';
+import { LockIcon, MailIcon, PersonIcon } from './account-icons';
+import { DateField } from './date-field';
+import { SignupController } from './signup.controller';
+import './signup.css';
 
 export function SignupView() {
-  return <RoutePlaceholder route="/signup" />;
+  const controller = useController(SignupController);
+  const accepted = controller.termsAccepted.value;
+  const loading = controller.loading.value;
+  return (
+    <div class="account-screen" data-testid="signup">
+      <main class="account-body">
+        <img
+          class="account-logo"
+          src="./assets/logo.png"
+          alt=""
+          width={120}
+          height={120}
+          draggable={false}
+        />
+        <h1 class="account-heading">Sign Up</h1>
+        <p class="account-subtitle">Fill your information to create account</p>
+        <form
+          class="account-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (accepted) void controller.signUp();
+          }}
+        >
+          <AccountField
+            label="Name"
+            icon={<PersonIcon size={22} />}
+            value={controller.name.value}
+            onInput={(text) => controller.setName(text)}
+            error={controller.nameError.value}
+            autoComplete="name"
+            testId="signup-name"
+          />
+          <AccountField
+            label="Email"
+            icon={<MailIcon size={22} />}
+            type="email"
+            value={controller.email.value}
+            onInput={(text) => controller.setEmail(text)}
+            error={controller.emailError.value}
+            autoComplete="email"
+            testId="signup-email"
+          />
+          <DateField
+            label="Date of Birth"
+            text={controller.dateOfBirthText.value}
+            error={controller.dateError.value}
+            bounds={() => controller.datePickerBounds()}
+            onPick={(date) => controller.chooseDateOfBirth(date)}
+            testId="signup-date"
+          />
+          <AccountField
+            label="Password"
+            icon={<LockIcon size={22} />}
+            value={controller.password.value}
+            onInput={(text) => controller.setPassword(text)}
+            error={controller.passwordError.value}
+            masked={controller.passwordHidden.value}
+            onToggleMasked={() => controller.togglePasswordHidden()}
+            autoComplete="new-password"
+            testId="signup-password"
+          />
+          <AccountField
+            label="Confirm Password"
+            icon={<LockIcon size={22} />}
+            value={controller.confirmPassword.value}
+            onInput={(text) => controller.setConfirmPassword(text)}
+            error={controller.confirmError.value}
+            masked={controller.confirmHidden.value}
+            onToggleMasked={() => controller.toggleConfirmHidden()}
+            autoComplete="new-password"
+            testId="signup-confirm"
+          />
+          <div class="signup-terms">
+            <input
+              type="checkbox"
+              class="signup-terms-box"
+              data-testid="signup-terms-box"
+              aria-label="Accept the terms and conditions"
+              checked={accepted}
+              onChange={(event) => controller.setTermsAccepted(event.currentTarget.checked)}
+            />
+            <button
+              type="button"
+              class="account-link signup-terms-link"
+              data-testid="signup-terms-link"
+              onClick={() => void controller.openTerms()}
+            >
+              I accept terms &amp; conditions
+            </button>
+          </div>
+          <button
+            type="submit"
+            class="account-primary"
+            data-testid="signup-submit"
+            disabled={!accepted}
+            aria-busy={loading ? 'true' : undefined}
+          >
+            {loading ? (
+              <span class="account-spinner" role="progressbar" aria-label="Signing up" />
+            ) : (
+              'Sign Up'
+            )}
+          </button>
+        </form>
+        <p class="account-switch">
+          Already have an account?{' '}
+          <button
+            type="button"
+            class="account-link"
+            data-testid="signup-login"
+            onClick={() => controller.goToLogin()}
+          >
+            Login Now
+          </button>
+        </p>
+      </main>
+    </div>
+  );
 }

@@ -1,0 +1,50 @@
+import { EyeIcon, EyeOffIcon } from '../signup/account-icons';
+import { TypedInput } from '../signup/typed-input';
+
+export interface PasswordInputProps {
+  label: string;
+  value: string;
+  onInput: (text: string) => void;
+  masked: boolean;
+  /** Absent: always masked, without an eye button. */
+  onToggleMasked?: () => void;
+  autoComplete: 'current-password' | 'new-password';
+  testId: string;
+}
+
+/** A label over a filled white password field, as on the change-password screen. */
+export function PasswordInput(props: PasswordInputProps) {
+  const id = `${props.testId}-input`;
+  return (
+    <div class="changepassword-group">
+      <label class="changepassword-label" for={id}>
+        {props.label}
+      </label>
+      <div class="changepassword-field">
+        <TypedInput
+          id={id}
+          class="changepassword-input"
+          data-testid={props.testId}
+          type={props.masked ? 'password' : 'text'}
+          value={props.value}
+          autoComplete={props.autoComplete}
+          autoCapitalize="off"
+          spellcheck={false}
+          onInput={(event) => props.onInput(event.currentTarget.value)}
+        />
+        {props.onToggleMasked && (
+          <button
+            type="button"
+            class="account-field-eye changepassword-eye"
+            data-testid={`${props.testId}-eye`}
+            aria-label={props.masked ? 'Show password' : 'Hide password'}
+            aria-pressed={props.masked ? 'false' : 'true'}
+            onClick={props.onToggleMasked}
+          >
+            {props.masked ? <EyeOffIcon size={22} /> : <EyeIcon size={22} />}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
