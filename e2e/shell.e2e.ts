@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPath, closeBrowser, newPhone, routeStack, waitForRoute } from './harness';
+import { appPath, closeBrowser, newPhone, routeStack, serverOrigin, waitForRoute } from './harness';
 
 const lookupPaths = [
   '/api/contact-channels',
@@ -44,6 +44,16 @@ async function openShell(): Promise<Page> {
   return page;
 }
 
+/** An author whose profile lists at least one book card to tap. */
+async function authorWithBooks(): Promise<number> {
+  const get = async (path: string) => (await fetch(serverOrigin() + path)).json();
+  for (const author of (await get('/api/authors')) as Array<{ id: number }>) {
+    const books = (await get(`/api/authors/${author.id}/books`)) as unknown[];
+    if (Array.isArray(books) && books.length > 0) return author.id;
+  }
+  throw new Error('the demo server has no author with books');
+}
+
 async function barState(page: Page) {
   return page.getByTestId('curved-bar').evaluate((bar) => ({
     index: Number(bar.dataset.index),
@@ -84,8 +94,12 @@ describe('navigation shell', () => {
     await page.close();
   });
 
-  it('Categories → Authors → Categories selects and shows each tab in turn', async () => {
-    const page = await openShell();
+  it('Categories → Authors → Categories opens the categories tab afresh', async () => {
+    const page = await context.newPage();
+    const counts = countLookups(page);
+    await page.goto(appPath);
+    await waitForRoute(page, '/navigation-screen');
+    await expect.poll(() => counts['/api/categories']).toBe(1);
     expect(await barState(page)).toEqual({
       index: 0,
       animating: false,
@@ -93,16 +107,19 @@ describe('navigation shell', () => {
       tab: 'home',
     });
 
-    const seen: Awaited<ReturnType<typeof barState>>[] = [];
+    const seen: Array<[number, (string | null)[], string | null | undefined, number]> = [];
     for (const index of [1, 2, 1]) {
       await tapTab(page, index);
-      seen.push(await barState(page));
+      await page.waitForLoadState('networkidle');
+      const { selected, tab } = await barState(page);
+      seen.push([index, selected, tab, counts['/api/categories']!]);
     }
 
-    expect(seen.map(({ index, selected, tab }) => [index, selected, tab])).toEqual([
-      [1, ['nav-item-1'], 'categories'],
-      [2, ['nav-item-2'], 'authors'],
-      [1, ['nav-item-1'], 'categories'],
+    // The shell's own lookup, then one load per categories controller: a fresh one on return.
+    expect(seen).toEqual([
+      [1, ['nav-item-1'], 'categories', 2],
+      [2, ['nav-item-2'], 'authors', 2],
+      [1, ['nav-item-1'], 'categories', 3],
     ]);
     await page.close();
   });
@@ -167,11 +184,12 @@ describe('navigation shell', () => {
   });
 
   it("a guest's login prompt OK leaves /login as the only route", async () => {
+    const authorId = await authorWithBooks();
     const page = await openShell();
-    const card = page
-      .locator('[data-testid="book-card"], [data-testid="horizontal-book-card"]')
-      .first();
-    await card.click({ timeout: 20_000 });
+    await tapTab(page, 2);
+    await page.locator(`[data-testid="grid-item"][data-id="${authorId}"]`).click();
+    await waitForRoute(page, '/author-profile');
+    await page.locator('[data-route="/author-profile"] [data-testid="book-card"]').first().click();
 
     const prompt = page.getByTestId('login-prompt');
     await prompt.waitFor();
