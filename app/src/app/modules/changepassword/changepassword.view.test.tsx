@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import type { ComponentType } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../../framework';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
+import {
+  stackNames,
+  startAccountServer,
+  stopAccountServer,
+  type AccountServer,
+} from '../signup/account-server.test-support';
+import { ChangepasswordBinding } from './changepassword.binding';
+import { ChangepasswordView } from './changepassword.view';
+
+let server: AccountServer;
+let app: RenderedApp;
+
+const Page: ComponentType = () => null;
+const el = <T extends HTMLElement = HTMLElement>(testId: string) =>
+  app.currentPage()!.querySelector<T>(`[data-testid="${testId}"]`)!;
+
+async function type(testId: string, text: string) {
+  await act(() => {
+    const input = el<HTMLInputElement>(testId);
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+beforeEach(async () => {
+  server = await startAccountServer([]);
+  app = await renderApp({
+    initialRoute: '/more',
+    routes: [
+      { name: '/more', page: Page },
+      { name: '/changepassword', page: ChangepasswordView, binding: new ChangepasswordBinding() },
+      { name: '/login', page: Page },
+    ],
+  });
+  await act(() => void navigator.toNamed('/changepassword'));
+  await settle();
+});
+
+afterEach(() => {
+  app.unmount();
+  stopAccountServer();
+});
+
+describe('ChangepasswordView', () => {
+  it('masks all three fields; only the new ones have an eye', async () => {
+    const kinds = () =>
+      ['current', 'new', 'confirm'].map((f) => {
+        const input = el<HTMLInputElement>(`changepassword-${f}`);
+        return [input.type, input.autocomplete];
+      });
+    expect(kinds()).toEqual([
+      ['password', 'current-password'],
+      ['password', 'new-password'],
+      ['password', 'new-password'],
+    ]);
+    expect(
+      app.currentPage()!.querySelector('[data-testid="changepassword-current-eye"]'),
+    ).toBeNull();
+    await act(() => el('changepassword-confirm-eye').click());
+    expect(kinds().map(([kind]) => kind)).toEqual(['password', 'password', 'text']);
+  });
+
+  it('disables "Confirm" with a spinner while the change is out', async () => {
+    vi.useFakeTimers();
+    server.replies['/api/change-password'] = 'no-answer';
+    for (const field of ['current', 'new', 'confirm']) {
+      await type(`changepassword-${field}`, 'abcdef');
+    }
+    await act(() => el('changepassword-submit').click());
+    const button = el<HTMLButtonElement>('changepassword-submit');
+    expect([button.disabled, button.textContent]).toEqual([true, '']);
+    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect([button.disabled, button.textContent]).toEqual([false, 'Confirm']);
+  });
+
+  it('the back arrow returns to the previous screen', async () => {
+    await act(() => el('changepassword-back').click());
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/more']));
+  });
+});

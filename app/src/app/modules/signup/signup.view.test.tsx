@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import type { ComponentType } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp, type RenderedApp } from '../../../framework/testing';
+import { privacyPolicyUrl } from '../../settings';
+import {
+  stackNames,
+  startAccountServer,
+  stopAccountServer,
+  type AccountServer,
+} from './account-server.test-support';
+import { SignupBinding } from './signup.binding';
+import { SignupView } from './signup.view';
+
+let server: AccountServer;
+let app: RenderedApp;
+
+const Page: ComponentType = () => null;
+const el = <T extends HTMLElement = HTMLElement>(testId: string) =>
+  app.currentPage()!.querySelector<T>(`[data-testid="${testId}"]`)!;
+const errorOf = (field: string) =>
+  app.currentPage()!.querySelector(`[data-testid="signup-${field}-error"]`)?.textContent ?? null;
+
+async function type(testId: string, text: string) {
+  await act(() => {
+    const input = el<HTMLInputElement>(testId);
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function pickDate(text: string) {
+  await act(() => {
+    const input = el<HTMLInputElement>('signup-date');
+    input.value = text;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+const click = (testId: string) => act(() => el(testId).click());
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date(2024, 5, 15, 9, 0), toFake: ['Date'] });
+  server = await startAccountServer([]);
+  app = await renderApp({
+    initialRoute: '/signup',
+    routes: [
+      { name: '/signup', page: SignupView, binding: new SignupBinding() },
+      { name: '/login', page: Page },
+    ],
+  });
+});
+
+afterEach(() => {
+  app.unmount();
+  stopAccountServer();
+});
+
+describe('SignupView', () => {
+  it('enables "Sign Up" only with the box ticked, and then shows every error at once', async () => {
+    expect(el<HTMLButtonElement>('signup-submit').disabled).toBe(true);
+    await click('signup-terms-box');
+    expect(el<HTMLButtonElement>('signup-submit').disabled).toBe(false);
+    await click('signup-submit');
+    expect(['name', 'email', 'date', 'password'].map(errorOf)).toEqual([
+      'Name is required',
+      'Please enter a valid email address',
+      'Date of birth is required',
+      'Password must be at least 6 characters long',
+    ]);
+    expect(errorOf('confirm')).toBeNull();
+    await type('signup-password', 'abcdef');
+    await click('signup-submit');
+    expect([errorOf('password'), errorOf('confirm')]).toEqual([null, 'Passwords do not match']);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('the terms text opens the privacy-policy page without ticking the box', async () => {
+    await click('signup-terms-link');
+    await vi.waitFor(() => expect(server.platform.urls.opened).toEqual([privacyPolicyUrl()]));
+    expect(el<HTMLInputElement>('signup-terms-box').checked).toBe(false);
+  });
+
+  it('offers 1900 to today from 1 January 2000 and shows the picked day as YYYY-MM-DD', async () => {
+    const picker = el<HTMLInputElement>('signup-date');
+    expect([picker.type, picker.min, picker.max, picker.value]).toEqual([
+      'date',
+      '1900-01-01',
+      '2024-06-15',
+      '2000-01-01',
+    ]);
+    await pickDate('1995-01-07');
+    expect(el('signup-date-text').textContent).toBe('1995-01-07');
+    await pickDate('2025-01-01'); // beyond today: as if dismissed
+    expect(el('signup-date-text').textContent).toBe('1995-01-07');
+    expect(el<HTMLInputElement>('signup-date').value).toBe('1995-01-07');
+  });
+
+  it('masks both passwords as new passwords, each with its own eye', async () => {
+    const kind = (testId: string) => {
+      const input = el<HTMLInputElement>(testId);
+      return [input.type, input.autocomplete];
+    };
+    expect([kind('signup-password'), kind('signup-confirm')]).toEqual([
+      ['password', 'new-password'],
+      ['password', 'new-password'],
+    ]);
+    await click('signup-password-eye');
+    expect([kind('signup-password')[0], kind('signup-confirm')[0]]).toEqual(['text', 'password']);
+  });
+
+  it('"Login Now" pushes the login screen', async () => {
+    await click('signup-login');
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/signup', '/login']));
+  });
+});
