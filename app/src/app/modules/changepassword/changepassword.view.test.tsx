@@ -76,7 +76,9 @@ describe('ChangepasswordView', () => {
     const button = el<HTMLButtonElement>('changepassword-submit');
     expect([button.disabled, button.textContent]).toEqual([true, '']);
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
     expect([button.disabled, button.textContent]).toEqual([false, 'Confirm']);
   });
 

@@ -57,7 +57,9 @@ describe('ForgotPasswordView', () => {
     const button = el<HTMLButtonElement>('forgot-request');
     expect([button.disabled, button.textContent]).toEqual([true, '']);
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
     expect(button.disabled).toBe(false);
   });
 });
