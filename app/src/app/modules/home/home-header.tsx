@@ -1,0 +1,78 @@
+import { tr } from '../../../framework';
+import { SearchIcon } from '../../widgets/catalogue-icons';
+import { BellIcon, TuneIcon } from './home-icons';
+
+const appName = 'Verdalune';
+
+interface HomeHeaderProps {
+  unreadCount: number;
+  onOpenNotifications: () => void;
+}
+
+/** Logo, the app's name twice, and the bell with the unread badge. */
+export function HomeHeader({ unreadCount, onOpenNotifications }: HomeHeaderProps) {
+  return (
+    <header class="home-header">
+      <img
+        class="home-logo"
+        src="./assets/logo.png"
+        alt=""
+        width={44}
+        height={44}
+        draggable={false}
+      />
+      <div class="home-titles">
+        <div class="home-title">{appName}</div>
+        <div class="home-subtitle">{appName}</div>
+      </div>
+      <button
+        type="button"
+        class="home-bell"
+        data-testid="home-bell"
+        aria-label={tr('notifications')}
+        onClick={onOpenNotifications}
+      >
+        <BellIcon size={26} />
+        {unreadCount > 0 && (
+          <span class="home-badge" data-testid="home-badge">
+            {unreadCount}
+          </span>
+        )}
+      </button>
+    </header>
+  );
+}
+
+/** Looks like a search field but only opens the full book list, where the search happens. */
+export function SearchEntry({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div
+      class="home-search"
+      role="button"
+      tabIndex={0}
+      data-testid="home-search"
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      <SearchIcon size={22} class="home-search-icon" />
+      <span class="home-search-text">{tr('search')}</span>
+      <button
+        type="button"
+        class="home-search-filter"
+        data-testid="home-search-filter"
+        aria-label={tr('search')}
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen();
+        }}
+      >
+        <TuneIcon size={22} />
+      </button>
+    </div>
+  );
+}
