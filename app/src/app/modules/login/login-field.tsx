@@ -8,7 +8,8 @@ export interface LoginFieldProps {
   onInput: (text: string) => void;
   /** Shown under the field when not empty. */
   error: string;
-  type: 'email' | 'password' | 'text';
+  type: 'password' | 'text';
+  inputMode?: 'email';
   name: string;
   autoComplete: string;
   testId: string;
@@ -36,6 +37,7 @@ export function LoginField(props: LoginFieldProps) {
           data-testid={props.testId}
           {...inputType}
           name={props.name}
+          inputMode={props.inputMode}
           value={props.value}
           autoComplete={props.autoComplete}
           autoCapitalize="off"

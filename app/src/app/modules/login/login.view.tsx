@@ -31,7 +31,10 @@ export function LoginView() {
           <LoginField
             label="Email"
             icon={<MailIcon />}
-            type="email"
+            // A text input with the e-mail keyboard: an input of type email drops the blanks
+            // around its value, and the address is sent exactly as typed.
+            type="text"
+            inputMode="email"
             name="email"
             autoComplete="username"
             testId="login-email"
