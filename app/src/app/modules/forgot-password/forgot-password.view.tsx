@@ -43,7 +43,9 @@ export function ForgotPasswordView() {
             <input
               class="forgot-field-input"
               data-testid="forgot-email"
-              type="email"
+              // Text, not email: the address is checked and sent with any blanks around it.
+              type="text"
+              inputMode="email"
               value={controller.email.value}
               placeholder="Enter your email"
               aria-label="Email"

@@ -11,6 +11,7 @@ export interface AccountFieldProps {
   onInput: (text: string) => void;
   /** Shown under the field when not empty. */
   error?: string;
+  /** An address keeps the text type (see TypedInput) and only asks for the e-mail keyboard. */
   type?: 'text' | 'email';
   autoComplete: string;
   testId: string;
@@ -23,7 +24,7 @@ export interface AccountFieldProps {
 export function AccountField(props: AccountFieldProps) {
   const id = useId();
   const isPassword = props.masked !== undefined;
-  const inputType = isPassword ? (props.masked ? 'password' : 'text') : (props.type ?? 'text');
+  const inputType = isPassword && props.masked ? 'password' : 'text';
   return (
     <AccountFieldFrame
       id={id}
@@ -55,6 +56,7 @@ export function AccountField(props: AccountFieldProps) {
         value={props.value}
         placeholder=" "
         autoComplete={props.autoComplete}
+        inputMode={props.type === 'email' ? 'email' : undefined}
         autoCapitalize={isPassword || props.type === 'email' ? 'off' : undefined}
         spellcheck={false}
         aria-invalid={props.error ? 'true' : undefined}

@@ -1,6 +1,8 @@
 import type { InputHTMLAttributes } from 'preact';
 
-export type TextInputType = 'text' | 'email' | 'password';
+// No type="email": browsers strip the blanks around its value, and the account screens must
+// check and send an address exactly as it was typed.
+export type TextInputType = 'text' | 'password';
 
 export type TypedInputProps = Omit<InputHTMLAttributes, 'type' | 'role'> & { type: TextInputType };
 
@@ -10,6 +12,5 @@ export type TypedInputProps = Omit<InputHTMLAttributes, 'type' | 'role'> & { typ
  */
 export function TypedInput({ type, ...attributes }: TypedInputProps) {
   if (type === 'password') return <input type="password" {...attributes} />;
-  if (type === 'email') return <input type="email" {...attributes} />;
   return <input type="text" {...attributes} />;
 }

@@ -1,0 +1,344 @@
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import preact from '@preact/preset-vite';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  appPath,
+  closeBrowser,
+  newPhone,
+  pageErrors,
+  routeStack,
+  serverOrigin,
+  waitForRoute,
+} from './harness';
+
+const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
+const green = 'rgb(104, 165, 71)';
+const red = 'rgb(229, 57, 53)';
+
+let context: BrowserContext;
+let harness: { script: string; css: string };
+
+async function api<T>(pathname: string, body: unknown, token?: string): Promise<T> {
+  const reply = await fetch(serverOrigin() + pathname, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${pathname}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+let accounts = 0;
+function newAddress(): string {
+  return `account-${Date.now()}-${++accounts}@example.org`;
+}
+
+async function register(email: string, password: string): Promise<void> {
+  await api('/api/register', {
+    name: 'Account Tester',
+    email,
+    password,
+    password_confirmation: password,
+    date_of_birth: '1991-04-12',
+  });
+}
+
+/**
+ * The app's own routes, store and framework started on a page of the server's origin at a route
+ * of our choosing, with the navigator reachable from the test: the way into screens that no built
+ * screen links to yet.
+ */
+async function bundleHarness(): Promise<{ script: string; css: string }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'verdalune-account-harness-'));
+  const entry = path.join(dir, 'account-harness.ts');
+  // The entry's own imports resolve through the repository's packages, to the very copies the
+  // app's files use (one preact, one signals).
+  symlinkSync(path.join(appSrc, '../../node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const from = (file: string) => JSON.stringify(path.join(appSrc, file));
+  writeFileSync(
+    entry,
+    `import { h, render } from 'preact';
+     import { AppRoot, navigator } from ${from('framework/index.ts')};
+     import { openLocalStore } from ${from('app/data/local-store.ts')};
+     import { MyTranslations } from ${from('app/data/my-translations.ts')};
+     import { AppPages } from ${from('app/routes/app-pages.ts')};
+     import { createPlatform, setPlatform } from ${from('platform/platform.ts')};
+     import ${from('app/theme.css')};
+     export async function start(initialRoute: string) {
+       const platform = await createPlatform();
+       setPlatform(platform);
+       await openLocalStore(platform);
+       render(
+         h(AppRoot, {
+           title: 'Verdalune', routes: AppPages.routes, initialRoute,
+           translations: MyTranslations.keys, locale: 'en_US', fallbackLocale: 'en_US',
+           themeMode: 'light', systemBack: platform.systemBack,
+         }),
+         document.getElementById('app')!,
+       );
+     }
+     export function open(route: string) { return navigator.toNamed(route); }`,
+  );
+  try {
+    const output = await build({
+      configFile: false,
+      root: dir,
+      logLevel: 'warn',
+      plugins: [preact()],
+      build: {
+        write: false,
+        minify: false,
+        cssCodeSplit: false,
+        lib: { entry, formats: ['iife'], name: 'accountHarness', cssFileName: 'account-harness' },
+      },
+    });
+    const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
+    const items = results.flatMap((result) => result.output);
+    const chunk = items.find((item) => item.type === 'chunk');
+    const css = items.find((item) => item.type === 'asset' && item.fileName.endsWith('.css'));
+    if (!chunk || chunk.type !== 'chunk') throw new Error('the account harness did not bundle');
+    const cssText = css && css.type === 'asset' ? String(css.source) : '';
+    return { script: chunk.code, css: cssText };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+declare global {
+  interface Window {
+    accountHarness: { start(route: string): Promise<void>; open(route: string): Promise<boolean> };
+  }
+}
+
+/** A page beside the built app (so its pictures resolve) running the harness at `route`. */
+async function openHarness(route: string): Promise<Page> {
+  const page = await context.newPage();
+  const url = `${serverOrigin()}${appPath}account-harness.html`;
+  await page.route(url, (request) =>
+    request.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8"><style>${harness.css}</style></head>
+             <body><div id="app"></div></body></html>`,
+    }),
+  );
+  await page.goto(url);
+  await page.addScriptTag({ content: harness.script });
+  await page.evaluate((name) => window.accountHarness.start(name), route);
+  await waitForRoute(page, route);
+  return page;
+}
+
+/** The real app as a guest: the login prompt of a book card leads to the login screen. */
+async function reachLogin(): Promise<Page> {
+  const get = async (pathname: string) => (await fetch(serverOrigin() + pathname)).json();
+  let authorId: number | undefined;
+  for (const author of (await get('/api/authors')) as Array<{ id: number }>) {
+    const books = (await get(`/api/authors/${author.id}/books`)) as unknown[];
+    if (Array.isArray(books) && books.length > 0) {
+      authorId = author.id;
+      break;
+    }
+  }
+  if (authorId === undefined) throw new Error('the demo server has no author with books');
+  const page = await context.newPage();
+  await page.goto(appPath);
+  await waitForRoute(page, '/navigation-screen');
+  await page.getByTestId('nav-item-2').click();
+  await page.locator(`[data-testid="grid-item"][data-id="${authorId}"]`).click();
+  await waitForRoute(page, '/author-profile');
+  await page.locator('[data-route="/author-profile"] [data-testid="book-card"]').first().click();
+  await page.getByTestId('login-prompt-ok').click();
+  await waitForRoute(page, '/login');
+  return page;
+}
+
+function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]:not([hidden])`);
+}
+
+function snackbar(page: Page, title: string): Locator {
+  return page.locator(`[data-snackbar-title="${title}"]`);
+}
+
+const background = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+beforeAll(async () => {
+  harness = await bundleHarness();
+  ({ context } = await newPhone());
+  await context.addInitScript(() => {
+    localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
+    localStorage.setItem('verdalune:repeat', JSON.stringify(true));
+  });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await closeBrowser();
+});
+
+describe('sign-up', () => {
+  it('creates the account and leaves the login screen as the only route', async () => {
+    const page = await reachLogin();
+    await page.getByTestId('login-register').click();
+    await waitForRoute(page, '/signup');
+    const signup = screen(page, '/signup');
+
+    const picker = signup.getByTestId('signup-date');
+    expect(
+      await picker.evaluate((input: HTMLInputElement) => [input.min, input.max, input.value]),
+    ).toEqual(['1900-01-01', new Date().toLocaleDateString('en-CA'), '2000-01-01']);
+
+    const email = newAddress();
+    await signup.getByTestId('signup-name').fill('Aye Aye');
+    await signup.getByTestId('signup-email').fill(email);
+    await picker.fill('1995-01-07');
+    await signup.getByTestId('signup-password').fill('ricefield-24');
+    await signup.getByTestId('signup-confirm').fill('ricefield-24');
+    expect(await signup.getByTestId('signup-date-text').textContent()).toBe('1995-01-07');
+    expect(await signup.getByTestId('signup-submit').isDisabled()).toBe(true);
+    await signup.getByTestId('signup-terms-box').check();
+    await signup.getByTestId('signup-submit').click();
+
+    await snackbar(page, 'Email Verification').waitFor();
+    await waitForRoute(page, '/login');
+    expect(await routeStack(page)).toEqual(['/login']);
+    expect(await snackbar(page, 'Email Verification').getAttribute('data-snackbar-message')).toBe(
+      'Please check your email for verification',
+    );
+    expect(await background(snackbar(page, 'Email Verification'))).toBe(green);
+
+    // The account exists: the server takes the password just chosen.
+    await expect(api('/api/login', { email, password: 'ricefield-24' })).resolves.toHaveProperty(
+      'token',
+    );
+    await page.close();
+  });
+
+  it('shows every field error at once for an empty form with the box ticked, blanks kept', async () => {
+    const page = await openHarness('/signup');
+    const signup = screen(page, '/signup');
+    // An address with a trailing blank counts as empty-handed too: the field keeps the blank.
+    await signup.getByTestId('signup-email').fill('aye@farm.example ');
+    await signup.getByTestId('signup-terms-box').check();
+    await signup.getByTestId('signup-submit').click();
+    const errors = await Promise.all(
+      ['name', 'email', 'date', 'password'].map((field) =>
+        signup.getByTestId(`signup-${field}-error`).textContent(),
+      ),
+    );
+    expect(errors).toEqual([
+      'Name is required',
+      'Please enter a valid email address',
+      'Date of birth is required',
+      'Password must be at least 6 characters long',
+    ]);
+    expect(await signup.getByTestId('signup-confirm-error').count()).toBe(0);
+    expect(await routeStack(page)).toEqual(['/signup']);
+    await page.close();
+  });
+});
+
+describe('forgotten password', () => {
+  it('sends an address with blanks around it as typed and shows the reply', async () => {
+    const page = await reachLogin();
+    await page.getByTestId('login-forgot').click();
+    await waitForRoute(page, '/forgot-password');
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/forgot-password'));
+    await screen(page, '/forgot-password')
+      .getByTestId('forgot-email')
+      .fill('  reader@example.org ');
+    await screen(page, '/forgot-password').getByTestId('forgot-request').click();
+
+    expect((await sent).postDataJSON()).toEqual({ email: '  reader@example.org ' });
+    const shown = snackbar(page, 'Check email');
+    await shown.waitFor();
+    expect(await shown.getAttribute('data-snackbar-message')).toBe(
+      'If an account exists for this address, a password reset link has been sent.',
+    );
+    expect(await background(shown)).toBe(green);
+    expect(await routeStack(page)).toEqual(['/login', '/forgot-password']);
+    await page.close();
+  });
+});
+
+describe('change password', () => {
+  async function signedInOnChangePassword(email: string, password: string): Promise<Page> {
+    const page = await openHarness('/login');
+    const login = screen(page, '/login');
+    await login.getByTestId('login-email').fill(email);
+    await login.getByTestId('login-password').fill(password);
+    await login.getByTestId('login-submit').click();
+    await waitForRoute(page, '/navigation-screen');
+    await page.evaluate(() => window.accountHarness.open('/changepassword'));
+    await waitForRoute(page, '/changepassword');
+    return page;
+  }
+
+  async function fill(page: Page, current: string, next: string, confirm: string) {
+    const form = screen(page, '/changepassword');
+    await form.getByTestId('changepassword-current').fill(current);
+    await form.getByTestId('changepassword-new').fill(next);
+    await form.getByTestId('changepassword-confirm').fill(confirm);
+    await form.getByTestId('changepassword-submit').click();
+  }
+
+  it('refuses five-character new passwords, then changes it and leaves only the login', async () => {
+    const email = newAddress();
+    await register(email, 'old-paddy-1');
+    const page = await signedInOnChangePassword(email, 'old-paddy-1');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/change-password')) asked.push(request.method());
+    });
+
+    await fill(page, 'old-paddy-1', 'abcde', 'abcde');
+    const refusal = page.locator('[data-snackbar-title="Error"]');
+    await refusal.waitFor();
+    expect(await refusal.getAttribute('data-snackbar-message')).toBe(
+      'Password must be at least 6 characters.',
+    );
+    expect(await background(refusal)).toBe(red);
+    expect(asked).toEqual([]);
+
+    await fill(page, 'old-paddy-1', 'new-paddy-2', 'new-paddy-2');
+    await snackbar(page, 'Success').waitFor();
+    await waitForRoute(page, '/login');
+    expect(await routeStack(page)).toEqual(['/login']);
+    expect(await snackbar(page, 'Success').getAttribute('data-snackbar-message')).toBe(
+      'Password updated successfully!',
+    );
+    expect(asked).toEqual(['POST']);
+
+    await expect(api('/api/login', { email, password: 'new-paddy-2' })).resolves.toHaveProperty(
+      'token',
+    );
+    await page.close();
+  });
+
+  it("shows the server's message for a wrong current password and stays", async () => {
+    const email = newAddress();
+    await register(email, 'old-paddy-1');
+    const page = await signedInOnChangePassword(email, 'old-paddy-1');
+    await fill(page, 'not-my-password', 'new-paddy-2', 'new-paddy-2');
+    const refusal = page.locator('[data-snackbar-message="The current password is incorrect."]');
+    await refusal.waitFor();
+    expect(await routeStack(page)).toEqual(['/navigation-screen', '/changepassword']);
+    await page.close();
+  });
+});
+
+describe('no page errors', () => {
+  it('left no uncaught error in any page', () => {
+    expect(pageErrors).toEqual([]);
+  });
+});
