@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db.js';
 
@@ -15,8 +15,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
-    /** preHandler: 401 {"message": "Unauthenticated."} unless the bearer token is a live session. */
-    authenticate: preHandlerAsyncHookHandler;
+    /**
+     * onRequest hook: 401 {"message": "Unauthenticated."} unless the bearer token is a live session.
+     * It runs before the body is read and validated, so a caller without a token always gets 401.
+     */
+    authenticate: onRequestAsyncHookHandler;
     /** The server's clock; tests replace it to move through premium periods. */
     now: () => Date;
   }

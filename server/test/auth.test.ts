@@ -189,6 +189,38 @@ describe('signed-in endpoints', () => {
       }
     }
   });
+
+  // The token is checked before the body or the path is looked at, so a caller without one
+  // learns nothing about what a valid request would be.
+  it.each([
+    ['an empty JSON body', 'POST', '/api/change-password', 'application/json', ''],
+    ['malformed JSON', 'POST', '/api/book-requests', 'application/json', '{"title": '],
+    ['a missing field', 'POST', '/api/fcm-token', 'application/json', '{}'],
+    ['an empty form', 'POST', '/api/user-devices', 'application/x-www-form-urlencoded', ''],
+    ['a non-numeric id', 'POST', '/api/notifications/abc/read', undefined, undefined],
+    ['a non-numeric id', 'GET', '/api/books/abc', undefined, undefined],
+    ['no query', 'GET', '/api/donate/is-premium-user', undefined, undefined],
+  ] as const)(
+    '%s without a token is 401 (%s %s)',
+    async (_case, method, url, contentType, payload) => {
+      for (const authorization of [undefined, 'Bearer null']) {
+        const reply = await library.app.inject({
+          method,
+          url,
+          headers: {
+            ...(authorization ? { authorization } : {}),
+            ...(contentType ? { 'content-type': contentType } : {}),
+          },
+          payload,
+        });
+        expect({ authorization, status: reply.statusCode, body: reply.json() }).toEqual({
+          authorization,
+          status: 401,
+          body: { message: 'Unauthenticated.' },
+        });
+      }
+    },
+  );
 });
 
 describe('logout, password change and account deletion', () => {

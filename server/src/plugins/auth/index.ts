@@ -82,12 +82,12 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/api/logout', { preHandler: app.authenticate }, async (request) => {
+  app.post('/api/logout', { onRequest: app.authenticate }, async (request) => {
     tokens.revoke(currentUser(request).tokenHash);
     return { message: 'Logged out successfully' };
   });
 
-  app.delete('/api/account', { preHandler: app.authenticate }, async (request) => {
+  app.delete('/api/account', { onRequest: app.authenticate }, async (request) => {
     await deleteAccount(app.db, app.config.storageDir, currentUser(request).id, (line) =>
       request.log.error(line),
     );
@@ -109,7 +109,7 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ChangePasswordBody }>(
     '/api/change-password',
-    { schema: changePasswordSchema, preHandler: app.authenticate },
+    { schema: changePasswordSchema, onRequest: app.authenticate },
     async (request) => {
       const { current_password, new_password, new_password_confirmation } = request.body;
       const user = users.findById(currentUser(request).id);

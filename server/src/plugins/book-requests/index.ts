@@ -36,7 +36,7 @@ export async function bookRequestsPlugin(app: FastifyInstance): Promise<void> {
   app.post<{ Body: NewBookRequest }>(
     '/api/book-requests',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',

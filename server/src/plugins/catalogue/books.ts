@@ -14,7 +14,7 @@ export function registerBookRoutes(app: FastifyInstance, repo: CatalogueReposito
   app.get<{ Params: schemas.IdParams }>(
     '/api/books/:id',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { params: schemas.idParams, response: { 200: schemas.bookReply, 404: notFound } },
     },
     async (request, reply) => {

@@ -51,7 +51,7 @@ export async function devicesPlugin(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: DeviceBody }>(
     '/api/user-devices',
-    { preHandler: app.authenticate, schema: deviceSchema },
+    { onRequest: app.authenticate, schema: deviceSchema },
     async (request, reply) => {
       const body = request.body;
       if (body.user_id !== currentUser(request).id) {
@@ -70,7 +70,7 @@ export async function devicesPlugin(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { fcm_token: string } }>(
     '/api/fcm-token',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',

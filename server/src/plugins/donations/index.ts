@@ -20,7 +20,7 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
   const donations = new DonationRepository(app.db, app.now);
 
   // Recorded as pending: premium starts only when an administrator approves it (npm run admin).
-  app.post('/api/donate', { preHandler: app.authenticate }, async (request, reply) => {
+  app.post('/api/donate', { onRequest: app.authenticate }, async (request, reply) => {
     const reader = currentUser(request);
     const { fields, file } = await readMultipart(request, 'screenshot');
     const userId = idField(fields, 'user_id') ?? reader.id;
@@ -62,7 +62,7 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { user_id: number } }>(
     '/api/donate/is-premium-user',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         querystring: {
           type: 'object',

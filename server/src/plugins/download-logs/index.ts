@@ -39,7 +39,7 @@ export async function downloadLogsPlugin(app: FastifyInstance): Promise<void> {
   app.post<{ Body: DownloadLogBody }>(
     '/api/download-logs',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',

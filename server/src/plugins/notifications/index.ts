@@ -30,14 +30,14 @@ const idParams = {
 export async function notificationsPlugin(app: FastifyInstance): Promise<void> {
   const notifications = new NotificationRepository(app.db, app.now);
 
-  app.get('/api/notifications', { preHandler: app.authenticate }, async (request) =>
+  app.get('/api/notifications', { onRequest: app.authenticate }, async (request) =>
     notifications.listFor(currentUser(request).id).map(toJson),
   );
 
   // Someone else's notification answers exactly like a missing one.
   app.post<{ Params: { id: number } }>(
     '/api/notifications/:id/read',
-    { preHandler: app.authenticate, schema: idParams },
+    { onRequest: app.authenticate, schema: idParams },
     async (request) => {
       if (!notifications.markRead(currentUser(request).id, request.params.id)) {
         throw notFound('Notification not found.');

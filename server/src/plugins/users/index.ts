@@ -11,7 +11,7 @@ export { userMigrations };
 
 export async function usersPlugin(app: FastifyInstance): Promise<void> {
   const users = new UserRepository(app.db, app.now);
-  const signedIn = { preHandler: app.authenticate };
+  const signedIn = { onRequest: app.authenticate };
 
   const profileOf = (id: number) => {
     const user = users.findById(id);
