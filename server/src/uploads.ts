@@ -45,15 +45,27 @@ export async function readMultipart(
   if (!request.isMultipart()) throw badRequest('Send the form as multipart/form-data.');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === fileField && file === undefined) file = await part.toBuffer();
-      else part.file.resume();
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === fileField && file === undefined) file = await part.toBuffer();
+        else part.file.resume();
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // Limits and forbidden names come with their own 4xx; the parser's other complaints (no
+    // boundary, a part cut short, a body that is no form) carry no status but are the sender's.
+    if (isClientError(error)) throw error;
+    throw badRequest('The multipart form is malformed.');
   }
   return { fields, file };
+}
+
+function isClientError(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
 }
 
 /** Checks the bytes are a picture and stores them under a fresh name in `folder`; returns the storage path. */

@@ -155,6 +155,26 @@ describe('profile photo', () => {
     expect((await profile()).json().profile_photo).toBeNull();
   });
 
+  // Both uploads read their form the same way; a broken form is the caller's mistake, not ours.
+  const part =
+    '--b\r\nContent-Disposition: form-data; name="profile_photo"; filename="a.png"\r\n\r\n';
+  it.each([
+    ['no boundary', 'multipart/form-data', `${part}x\r\n--b--\r\n`],
+    ['a part cut short', 'multipart/form-data; boundary=b', `${part}\x89PNG`],
+    ['no parts at all', 'multipart/form-data; boundary=b', 'not a form'],
+  ])('answers a form with %s with 400 and a message', async (_case, contentType, body) => {
+    for (const url of ['/api/user/profile-photo', '/api/donate']) {
+      const reply = await library.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...reader.auth, 'content-type': contentType },
+        payload: body,
+      });
+      expect({ url, status: reply.statusCode }).toEqual({ url, status: 400 });
+      expect(messageOf(reply)).toMatch(/form/);
+    }
+  });
+
   it('refuses a form without the "profile_photo" part and a body that is not multipart', async () => {
     const wrongPart = await uploadPhoto('a.png', PNG, 'photo');
     expect(wrongPart.statusCode).toBe(400);
