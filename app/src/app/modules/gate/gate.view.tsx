@@ -1,4 +1,4 @@
-import { CircularProgress } from './circular-progress';
+import { CircularProgress } from '../../widgets/circular-progress';
 import './gate.css';
 
 /** Shown while the gate asks whether a connection is up. */

@@ -1,5 +1,5 @@
 import { tr, useController } from '../../../framework';
-import { CircularProgress } from '../gate/circular-progress';
+import { CircularProgress } from '../../widgets/circular-progress';
 import { GateController } from '../gate/gate.controller';
 import { offlinePicture } from '../gate/offline-assets';
 import { NoInternetController } from './no-internet.controller';

@@ -35,7 +35,9 @@ async function tap(id: string) {
 }
 
 async function settleAnimation() {
-  await act(() => vi.advanceTimersByTime(pageChangeMs + 200));
+  await act(() => {
+    vi.advanceTimersByTime(pageChangeMs + 200);
+  });
 }
 
 async function swipe(fromX: number, toX: number) {

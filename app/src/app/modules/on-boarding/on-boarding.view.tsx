@@ -1,5 +1,5 @@
 import { useController } from '../../../framework';
-import { CircularProgress } from '../gate/circular-progress';
+import { CircularProgress } from '../../widgets/circular-progress';
 import { IntroSlider } from './intro-slider';
 import { OnBoardingController } from './on-boarding.controller';
 import './on-boarding.css';
