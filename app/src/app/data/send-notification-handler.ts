@@ -49,7 +49,9 @@ export class SendNotificationHandler {
     push
       .getInitialMessage()
       .then((message) => this.handleMessage(message))
-      .catch((error: unknown) => debugLog(`Notifications: no initial message: ${errorText(error)}`));
+      .catch((error: unknown) =>
+        debugLog(`Notifications: no initial message: ${errorText(error)}`),
+      );
     push.onForegroundMessage((message) => {
       if (!message.notification) return;
       debugLog(
@@ -62,12 +64,19 @@ export class SendNotificationHandler {
     push.setBackgroundMessageHandler(handleBackgroundMessage);
   }
 
-  /** A tapped push message always lands on a fresh navigation shell. */
+  /**
+   * A tapped push message always lands on a fresh navigation shell. Its controller is registered
+   * as part of the new shell route: registered before the stack is cleared, it would belong to
+   * the screen being left and close with it, after its start had already loaded the shell's
+   * lookups and Home once for nothing.
+   */
   handleMessage(message: PushMessage | null | undefined): void {
     if (!message) return;
     void import('../modules/navigation-screen').then(({ NavigationScreenController }) => {
-      put(NavigationScreenController, () => new NavigationScreenController());
-      void navigator.offAllNamed(Routes.NAVIGATION_SCREEN);
+      void navigator.open(Routes.NAVIGATION_SCREEN, undefined, {
+        dependencies: () =>
+          void put(NavigationScreenController, () => new NavigationScreenController()),
+      });
     });
   }
 

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteController, find, isRegistered, put } from '../../../framework';
+import { deleteController, find, isRegistered, navigator, put } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
+import { SendNotificationHandler } from '../../data/send-notification-handler';
 import { AuthorController } from '../author';
 import { CategoriesController } from '../categories';
 import { DownloadsController } from '../downloads';
 import { HomeController } from '../home';
 import { MoreController } from '../more';
 import { NotificationController } from '../notifications';
+import { NavigationScreenBinding } from './navigation-screen.binding';
 import { barAnimationMs, NavigationScreenController } from './navigation-screen.controller';
 import { lifecycle } from './tab-fakes.test-support';
 
@@ -213,6 +215,35 @@ describe('NavigationScreenController', () => {
     expect(shell.currentIndex.value).toBe(1);
     expect(shell.isAnimating.value).toBe(false);
   });
+
+  it.each(['/book-details', '/navigation-screen'])(
+    'a push message tapped on %s opens one fresh shell, started once',
+    async (from) => {
+      const Page = () => null;
+      navigator.setRoutes([
+        { name: '/book-details', page: Page },
+        { name: '/navigation-screen', page: Page, binding: new NavigationScreenBinding() },
+      ]);
+      await navigator.open(from);
+      const before = isRegistered(NavigationScreenController)
+        ? find(NavigationScreenController)
+        : undefined;
+      lifecycle.length = 0;
+      requested.length = 0;
+
+      const leaving = navigator.currentEntry.value?.key;
+
+      new SendNotificationHandler().handleMessage({ data: {} });
+      await vi.waitFor(() => expect(navigator.currentEntry.value?.key).not.toBe(leaving));
+
+      expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/navigation-screen']);
+      const shell = find(NavigationScreenController); // as the shell's view does
+      expect(shell).not.toBe(before);
+      expect(shell.isClosed).toBe(false);
+      expect(lifecycle.filter((line) => line === 'HomeController init')).toHaveLength(1);
+      expect(requested).toHaveLength(4);
+    },
+  );
 
   it('closing the shell during a slide clears its timer', () => {
     const shell = openShell();
