@@ -193,6 +193,17 @@ describe('LocalStore across restarts', () => {
     expect(platform.keyValue.entries.get(key)).toBe(raw);
   });
 
+  it('never quotes an unreadable token in the log, not even one stored in clear', async () => {
+    platform.keyValue.entries.set(StoreKey.authToken, 'Zq8sN3vKp0aLmT7yW2cR');
+
+    const store = await openStore();
+
+    expect(store.read(StoreKey.authToken)).toBeUndefined();
+    const log = readDebugLog().join('\n');
+    expect(log).toContain('"auth_token"');
+    expect(log).not.toContain('Zq8sN3v');
+  });
+
   it('opens empty, without failing, when the stored keys cannot be listed', async () => {
     platform.keyValue.keys = () => Promise.reject(new Error('storage disabled'));
     const store = await openStore();

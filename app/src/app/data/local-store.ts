@@ -166,17 +166,32 @@ export class LocalStore {
     try {
       const raw = await this.keyValue.get(key);
       if (raw === null) return;
-      let text = raw;
-      if (SEALED_KEYS.has(key)) {
-        const sealed: unknown = JSON.parse(raw);
-        if (typeof sealed !== 'string') throw new Error('not a sealed value');
-        text = await this.vault.decrypt(sealed);
-      }
+      const text = SEALED_KEYS.has(key) ? await this.unseal(raw) : raw;
       JSON.parse(text);
       if (!this.changedDuringOpen.has(key)) this.memory.set(key, text);
     } catch (error) {
       debugLog(`Local store: "${key}" could not be read and counts as absent: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The JSON text inside a credential's stored form. A parse error would quote the text it
+   * failed on, which may be a token in clear, so only fixed reasons leave this method.
+   */
+  private async unseal(raw: string): Promise<string> {
+    const sealed = parseOrUndefined(raw);
+    if (typeof sealed !== 'string') throw new Error('not a sealed value');
+    const text = await this.vault.decrypt(sealed);
+    if (parseOrUndefined(text) === undefined) throw new Error('the opened value is not JSON');
+    return text;
+  }
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }
 
