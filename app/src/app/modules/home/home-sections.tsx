@@ -116,6 +116,7 @@ export function FeaturedRow({ controller }: { controller: HomeController }) {
       height={featuredRowHeight}
       itemKey={(book, index) => `${book.id}-${index}`}
       renderItem={buildbookCard}
+      overscan={1}
       testId="home-featured"
     />
   );

@@ -35,9 +35,9 @@ export function WindowedColumn<T>({
 }: WindowedColumnProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const count = items.length;
-  const [range, setRange] = useState<IndexRange>(() =>
-    visibleRange(0, fallbackViewport, rowHeight, count, overscan),
-  );
+  // Nothing until the first measurement, which comes before the first paint: the list usually
+  // starts below the fold, and rows built on a guess would be thrown away at once.
+  const [range, setRange] = useState<IndexRange>({ start: 0, end: 0 });
 
   // Measured after every render too: the rows shown must follow a list that grew or shrank.
   const measureRef = useRef<() => void>(() => undefined);

@@ -1,0 +1,212 @@
+// Catalogue figures on a cheap phone: headless Chromium at 390 × 844 with the CPU slowed four
+// times, the built app served by the demo server, and a large catalogue in place of the
+// server's own book list (sent over HTTP by a small proxy in front of the demo server). Run
+// from the repository root:
+//
+//   node --import tsx app/bench/catalogue.bench.ts
+//
+// Settings: BENCH_HOME_BOOKS (default 5000), BENCH_FILTER_BOOKS (20000), BENCH_LOADS (5).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
+import { startDemoServer } from '../../e2e/demo-server';
+import { startCatalogueProxy, type CatalogueProxy } from './catalogue-proxy';
+import { longestMainThreadTask } from './longest-task';
+import { syntheticCatalogue, type ServerBook } from './synthetic-catalogue';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function setting(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer`);
+  return value;
+}
+
+const homeBooks = setting('BENCH_HOME_BOOKS', 5000);
+const filterBooks = setting('BENCH_FILTER_BOOKS', 20000);
+const loads = setting('BENCH_LOADS', 5);
+const cpuSlowdown = 4;
+const typed = 'rice grain'; // ten characters, one keystroke each
+const keystrokeGapMs = 120;
+
+const targets = { renderMs: 300, keystrokeTaskMs: 50, domNodes: 1500 };
+
+declare global {
+  interface Window {
+    benchListShownAt?: number;
+  }
+}
+
+/**
+ * Runs in the page before the app: English, past the onboarding, and a probe that notes when
+ * the first title of the Home list is painted. The title is marked for the browser's element
+ * timing as soon as it enters the DOM, before any frame can show it.
+ */
+function pageSetup(): void {
+  localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
+  localStorage.setItem('verdalune:repeat', JSON.stringify(true));
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries() as PerformanceEntry[] & { identifier?: string }[]) {
+      const timing = entry as PerformanceEntry & { identifier: string; renderTime: number };
+      if (timing.identifier === 'home-list') window.benchListShownAt = timing.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const observer = new MutationObserver(() => {
+    const title = document.querySelector('[data-testid="home-books"] [data-testid="book-title"]');
+    if (!title) return;
+    observer.disconnect();
+    title.setAttribute('elementtiming', 'home-list');
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function phone(
+  browser: Browser,
+  origin: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(pageSetup);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/app/');
+  await page.waitForFunction(() => window.benchListShownAt !== undefined, undefined, {
+    timeout: 60_000,
+  });
+}
+
+/** From the end of the all-books reply (the second GET of the list) to the painted list. */
+async function replyToRenderMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === '/api/books')
+      .sort((a, b) => a.startTime - b.startTime) as PerformanceResourceTiming[];
+    const booksReply = replies[1];
+    if (!booksReply) throw new Error(`expected two book list requests, saw ${replies.length}`);
+    return window.benchListShownAt! - booksReply.responseEnd;
+  });
+}
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function measureHome(browser: Browser, proxy: CatalogueProxy, books: readonly ServerBook[]) {
+  proxy.setBooks(books);
+  const { context, page } = await phone(browser, proxy.origin);
+  const times: number[] = [];
+  let nodesAtTop = 0;
+  let nodesHalfway = 0;
+  for (let load = 0; load < loads; load++) {
+    await openHome(page);
+    times.push(await replyToRenderMs(page));
+    if (load === 0) {
+      await page.waitForTimeout(1000);
+      nodesAtTop = await domNodes(page);
+      await page
+        .getByTestId('home-scroll')
+        .evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight / 2));
+      await page.waitForTimeout(1000);
+      nodesHalfway = await domNodes(page);
+    }
+  }
+  await context.close();
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    times,
+    median: sorted[Math.floor(sorted.length / 2)]!,
+    nodesAtTop,
+    nodesHalfway,
+  };
+}
+
+async function measureSearch(
+  browser: Browser,
+  proxy: CatalogueProxy,
+  books: readonly ServerBook[],
+) {
+  proxy.setBooks(books);
+  const { context, page } = await phone(browser, proxy.origin);
+  await openHome(page);
+  await page.getByTestId('home-search').click();
+  const screen = page.locator('[data-route="/all-books"]');
+  const input = screen.getByTestId('search-input');
+  await input.waitFor();
+  await screen.getByTestId('book-card').first().waitFor({ timeout: 60_000 });
+  await input.focus();
+  await page.waitForTimeout(1500);
+
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'disabled-by-default-devtools.timeline', '__metadata'],
+  });
+  await page.keyboard.type(typed, { delay: keystrokeGapMs });
+  await page.waitForTimeout(1000);
+  const trace = await browser.stopTracing();
+  const value = await input.inputValue();
+  if (value !== typed) throw new Error(`the search field holds "${value}", not "${typed}"`);
+  await context.close();
+  return longestMainThreadTask(trace);
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'verdalune-catalogue-bench-'));
+  const dist = path.join(work, 'dist');
+  // A build of our own, so a browser test running meanwhile keeps its files.
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_BASE_URL: '' },
+  });
+  const server = await startDemoServer(path.join(work, 'data'), { APP_DIR: dist });
+  const proxy = await startCatalogueProxy(server.origin);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: quietFlags,
+  });
+  try {
+    const templates = (await (await fetch(server.origin + '/api/books')).json()) as ServerBook[];
+    const home = await measureHome(browser, proxy, syntheticCatalogue(templates, homeBooks));
+    const search = await measureSearch(browser, proxy, syntheticCatalogue(templates, filterBooks));
+    const nodes = Math.max(home.nodesAtTop, home.nodesHalfway);
+    console.log(`\nCatalogue on a phone (Chromium 390 × 844, CPU slowed ×${cpuSlowdown}):`);
+    console.log(
+      `  Home, ${homeBooks} books: all-books reply to painted list ${ms(home.median)} median ` +
+        `of ${loads} loads (${home.times.map(Math.round).join(', ')} ms) — ` +
+        `${verdict(home.median <= targets.renderMs)} (${targets.renderMs} ms)`,
+    );
+    console.log(
+      `  Home DOM: ${home.nodesAtTop} elements at the top, ${home.nodesHalfway} half way down — ` +
+        `${verdict(nodes < targets.domNodes)} (under ${targets.domNodes})`,
+    );
+    console.log(
+      `  All Books search, ${filterBooks} books, typing "${typed}": longest main-thread task ` +
+        `${ms(search.longest)} of ${search.tasks}, ${search.longTasks} of 50 ms or more — ` +
+        `${verdict(search.longest < targets.keystrokeTaskMs)} (under ${targets.keystrokeTaskMs} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await proxy.close();
+    await server.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
