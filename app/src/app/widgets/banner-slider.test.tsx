@@ -94,7 +94,10 @@ describe('BannerSlider', () => {
 
   const slider = () => host.querySelector<HTMLElement>('[data-testid="banner-slider"]')!;
   const current = () => slider().dataset.current;
-  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
   const show = (props: { images: readonly string[]; paused?: boolean }) =>
     act(() => render(<BannerSlider {...props} />, host));
 

@@ -9,7 +9,7 @@ export interface PullToRefreshProps {
   children: ComponentChildren;
   class?: string;
   /** The scrolling element itself, for content that follows the scroll (windowed lists). */
-  scrollRef?: RefObject<HTMLDivElement>;
+  scrollRef?: RefObject<HTMLDivElement | null>;
   testId?: string;
 }
 

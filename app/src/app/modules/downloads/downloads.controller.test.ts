@@ -11,7 +11,7 @@ function book(id: number): BookModel {
   return BookModel.fromJson({ id, title: `Book ${id}`, cover_image: '' });
 }
 
-function entry(id: unknown, title = `Book ${String(id)}`) {
+function entry(id: number | string, title = `Book ${String(id)}`) {
   return { id, title, file_path: `/files/${title}.pdf` };
 }
 
