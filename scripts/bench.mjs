@@ -1,5 +1,5 @@
-// `npm run bench`: the figures we track — the app's initial JavaScript (gzip) and the demo
-// server under concurrent load on loopback.
+// `npm run bench`: the figures we track — the app's initial JavaScript (gzip), the catalogue's
+// rendering and filtering on a throttled phone, and the demo server under concurrent load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +27,14 @@ for (const file of initial) {
   console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
 }
 console.log(`  total: ${(total / 1024).toFixed(1)} KB (budget 60 KB)`);
+
+console.log('\nCatalogue on a throttled phone (CPU ×4, 390 × 844):');
+const catalogue = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'app', 'bench', 'catalogue.bench.ts')],
+  { cwd: root, stdio: 'inherit' },
+);
+if (catalogue.status !== 0) process.exit(catalogue.status ?? 1);
 
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (existsSync(load)) {
