@@ -65,6 +65,9 @@ export class CapacitorFiles implements Files {
 
   async download(url: string, path: string, onProgress?: DownloadProgress): Promise<void> {
     const relative = await this.relative(path);
+    // The plugin truncates the target before the bytes come and keeps what it wrote when the
+    // connection drops, so a file that was not there before is removed again on failure.
+    const existed = await this.exists(path);
     const listener = onProgress
       ? await Filesystem.addListener('progress', (status) => {
           if (status.url === url) {
@@ -81,6 +84,11 @@ export class CapacitorFiles implements Files {
         progress: onProgress !== undefined,
       });
     } catch (error) {
+      if (!existed) {
+        await Filesystem.deleteFile({ path: relative, directory: Directory.External }).catch(
+          () => undefined,
+        );
+      }
       const text = error instanceof Error ? error.message : String(error);
       throw new DownloadFailedError(`download failed: ${text}`, undefined, { cause: error });
     } finally {
