@@ -6,4 +6,7 @@ export { NotificationDetailsBinding } from './notification-details.binding';
 export { NotificationDetailsController } from './notification-details.controller';
 export { NotificationDetailsView } from './notification-details.view';
 
-export const screen: ScreenModule = { page: NotificationDetailsView, binding: new NotificationDetailsBinding() };
+export const screen: ScreenModule = {
+  page: NotificationDetailsView,
+  binding: new NotificationDetailsBinding(),
+};
