@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import preact from '@preact/preset-vite';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleAppProbe, type BundledProbe } from './app-probe';
 import {
   appPath,
   closeBrowser,
@@ -16,7 +11,6 @@ import {
   waitForRoute,
 } from './harness';
 
-const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
 const green = 'rgb(104, 165, 71)';
 const red = 'rgb(229, 57, 53)';
 
@@ -57,16 +51,11 @@ async function register(email: string, password: string): Promise<void> {
  * of our choosing, with the navigator reachable from the test: the way into screens that no built
  * screen links to yet.
  */
-async function bundleHarness(): Promise<{ script: string; css: string }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'verdalune-account-harness-'));
-  const entry = path.join(dir, 'account-harness.ts');
-  // The entry's own imports resolve through the repository's packages, to the very copies the
-  // app's files use (one preact, one signals).
-  symlinkSync(path.join(appSrc, '../../node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const from = (file: string) => JSON.stringify(path.join(appSrc, file));
-  writeFileSync(
-    entry,
-    `import { h, render } from 'preact';
+function bundleHarness(): Promise<BundledProbe> {
+  return bundleAppProbe(
+    'accountHarness',
+    (from) =>
+      `import { h, render } from 'preact';
      import { AppRoot, navigator } from ${from('framework/index.ts')};
      import { openLocalStore } from ${from('app/data/local-store.ts')};
      import { MyTranslations } from ${from('app/data/my-translations.ts')};
@@ -88,29 +77,6 @@ async function bundleHarness(): Promise<{ script: string; css: string }> {
      }
      export function open(route: string) { return navigator.toNamed(route); }`,
   );
-  try {
-    const output = await build({
-      configFile: false,
-      root: dir,
-      logLevel: 'warn',
-      plugins: [preact()],
-      build: {
-        write: false,
-        minify: false,
-        cssCodeSplit: false,
-        lib: { entry, formats: ['iife'], name: 'accountHarness', cssFileName: 'account-harness' },
-      },
-    });
-    const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-    const items = results.flatMap((result) => result.output);
-    const chunk = items.find((item) => item.type === 'chunk');
-    const css = items.find((item) => item.type === 'asset' && item.fileName.endsWith('.css'));
-    if (!chunk || chunk.type !== 'chunk') throw new Error('the account harness did not bundle');
-    const cssText = css && css.type === 'asset' ? String(css.source) : '';
-    return { script: chunk.code, css: cssText };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 declare global {

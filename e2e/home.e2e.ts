@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleTokenWriter, seedSettings } from './app-probe';
 import {
   appPath,
   closeBrowser,
@@ -15,8 +11,6 @@ import {
   serverOrigin,
   waitForRoute,
 } from './harness';
-
-const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
 
 interface Book {
   id: number;
@@ -46,50 +40,6 @@ async function registerReader(): Promise<string> {
   return body.token;
 }
 
-/** The app's own store on the browser adapters, bundled: the token is stored sealed, as at login. */
-async function bundleTokenWriter(): Promise<string> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'verdalune-home-token-'));
-  const entry = path.join(dir, 'token-writer.ts');
-  const from = (file: string) => JSON.stringify(path.join(appSrc, file));
-  writeFileSync(
-    entry,
-    `import { LocalStore } from ${from('app/data/local-store.ts')};
-     import { WebKeyValueStore } from ${from('platform/key-value/key-value.web.ts')};
-     import { WebCredentialVault } from ${from('platform/credentials/credentials.web.ts')};
-     export async function saveToken(token: string) {
-       const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
-       await store.open();
-       await store.write('auth_token', token);
-     }`,
-  );
-  try {
-    const output = await build({
-      configFile: false,
-      root: dir,
-      logLevel: 'warn',
-      build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'homeToken' } },
-    });
-    const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-    const chunk = results.flatMap((result) => result.output).find((item) => item.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('the token writer did not bundle');
-    return chunk.code;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-declare global {
-  interface Window {
-    homeToken: { saveToken(token: string): Promise<void> };
-  }
-}
-
-/** English and past the onboarding: the app goes from the splash straight into the shell. */
-function seedSettings(): void {
-  localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
-  localStorage.setItem('verdalune:repeat', JSON.stringify(true));
-}
-
 let guest: BrowserContext;
 let reader: BrowserContext;
 
@@ -102,7 +52,7 @@ beforeAll(async () => {
   const page = await reader.newPage();
   await page.goto(`${serverOrigin()}/privacy-policy`);
   await page.addScriptTag({ content: writer });
-  await page.evaluate((value) => window.homeToken.saveToken(value), token);
+  await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();
   // Contact channels may open sites outside the library: answer them here, never out there.
   for (const context of [guest, reader]) {

@@ -1,51 +1,23 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleAppProbe } from './app-probe';
 import { closeBrowser, newPhone, pageErrors, serverOrigin } from './harness';
 
-const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
-
-/**
- * The app's own store code with the browser adapters it runs on, bundled into one script that a
- * page of the server's origin can load: storage (localStorage, IndexedDB, OPFS) is per origin.
- */
+/** The app's own store code on the browser adapters it runs on, as `window.storeProbe`. */
 async function bundleStoreProbe(): Promise<string> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'verdalune-store-probe-'));
-  const entry = path.join(dir, 'store-probe.ts');
-  const from = (file: string) => JSON.stringify(path.join(appSrc, file));
-  writeFileSync(
-    entry,
-    `import { LocalStore } from ${from('app/data/local-store.ts')};
-     import { WebKeyValueStore } from ${from('platform/key-value/key-value.web.ts')};
-     import { WebCredentialVault } from ${from('platform/credentials/credentials.web.ts')};
-     export async function openStore() {
-       const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
-       await store.open();
-       return store;
-     }`,
+  const probe = await bundleAppProbe(
+    'storeProbe',
+    (from) =>
+      `import { LocalStore } from ${from('app/data/local-store.ts')};
+       import { WebKeyValueStore } from ${from('platform/key-value/key-value.web.ts')};
+       import { WebCredentialVault } from ${from('platform/credentials/credentials.web.ts')};
+       export async function openStore() {
+         const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
+         await store.open();
+         return store;
+       }`,
   );
-  try {
-    const output = await build({
-      configFile: false,
-      root: dir,
-      logLevel: 'warn',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry, formats: ['iife'], name: 'storeProbe' },
-      },
-    });
-    const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-    const chunk = results.flatMap((result) => result.output).find((item) => item.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('the store probe did not bundle');
-    return chunk.code;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return probe.script;
 }
 
 declare global {

@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import preact from '@preact/preset-vite';
+import { build, type Rollup } from 'vite';
+
+const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
+
+/** A JSON-quoted absolute import path of a file under app/src. */
+export type AppImport = (file: string) => string;
+
+export interface BundledProbe {
+  script: string;
+  css: string;
+}
+
+/**
+ * Bundles a small script made of the app's own modules into one IIFE exposed as `window[name]`,
+ * for a page of the server's origin to load: the app's storage (localStorage, IndexedDB, OPFS) is
+ * per origin, so a probe must run there to see or seed it.
+ */
+export async function bundleAppProbe(
+  name: string,
+  source: (from: AppImport) => string,
+): Promise<BundledProbe> {
+  const dir = mkdtempSync(path.join(tmpdir(), `verdalune-${name}-`));
+  const entry = path.join(dir, `${name}.tsx`);
+  // The entry's own imports resolve through the repository's packages, to the very copies the
+  // app's files use (one preact, one signals).
+  symlinkSync(path.join(appSrc, '../../node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    entry,
+    source((file) => JSON.stringify(path.join(appSrc, file))),
+  );
+  try {
+    const output = await build({
+      configFile: false,
+      root: dir,
+      logLevel: 'warn',
+      plugins: [preact()],
+      build: {
+        write: false,
+        minify: false,
+        cssCodeSplit: false,
+        lib: { entry, formats: ['iife'], name, cssFileName: name },
+      },
+    });
+    const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
+    const items = results.flatMap((result) => result.output);
+    const chunk = items.find((item) => item.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error(`the ${name} probe did not bundle`);
+    const css = items.find((item) => item.type === 'asset' && item.fileName.endsWith('.css'));
+    return { script: chunk.code, css: css && css.type === 'asset' ? String(css.source) : '' };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** `window.tokenWriter.saveToken(token)`: stores a session token sealed, exactly as login does. */
+export async function bundleTokenWriter(): Promise<string> {
+  const probe = await bundleAppProbe(
+    'tokenWriter',
+    (from) =>
+      `import { LocalStore } from ${from('app/data/local-store.ts')};
+       import { WebKeyValueStore } from ${from('platform/key-value/key-value.web.ts')};
+       import { WebCredentialVault } from ${from('platform/credentials/credentials.web.ts')};
+       export async function saveToken(token: string) {
+         const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
+         await store.open();
+         await store.write('auth_token', token);
+       }`,
+  );
+  return probe.script;
+}
+
+declare global {
+  interface Window {
+    tokenWriter: { saveToken(token: string): Promise<void> };
+  }
+}
+
+/** English and past the onboarding: the app goes from the splash straight into the shell. */
+export function seedSettings(): void {
+  localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
+  localStorage.setItem('verdalune:repeat', JSON.stringify(true));
+}
