@@ -60,7 +60,7 @@ export class SendNotificationHandler {
       );
       void SendNotificationHandler.displayNotification(message);
     });
-    push.onMessageOpened((message) => this.handleMessage(message));
+    push.onMessageOpened((message) => void this.handleMessage(message));
     push.setBackgroundMessageHandler(handleBackgroundMessage);
   }
 
@@ -70,13 +70,12 @@ export class SendNotificationHandler {
    * the screen being left and close with it, after its start had already loaded the shell's
    * lookups and Home once for nothing.
    */
-  handleMessage(message: PushMessage | null | undefined): void {
+  async handleMessage(message: PushMessage | null | undefined): Promise<void> {
     if (!message) return;
-    void import('../modules/navigation-screen').then(({ NavigationScreenController }) => {
-      void navigator.open(Routes.NAVIGATION_SCREEN, undefined, {
-        dependencies: () =>
-          void put(NavigationScreenController, () => new NavigationScreenController()),
-      });
+    const { NavigationScreenController } = await import('../modules/navigation-screen');
+    await navigator.open(Routes.NAVIGATION_SCREEN, undefined, {
+      dependencies: () =>
+        void put(NavigationScreenController, () => new NavigationScreenController()),
     });
   }
 

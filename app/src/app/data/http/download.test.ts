@@ -12,7 +12,12 @@ afterAll(() => server.close());
 
 const pdf = new Uint8Array(96 * 1024).map((_, i) => i % 251);
 
-/** Sends `pdf` in three separate writes, with or without its length. */
+/**
+ * Sends `pdf` in three separate writes, with or without its length. Each later write waits for
+ * `sendNext()` (called from the progress callback), so the parts cannot merge on the wire however
+ * slowly the client reads.
+ */
+let sendNext: () => void = () => {};
 function servePdf(withLength: boolean) {
   server.handle = (_req, res) => {
     res.writeHead(200, {
@@ -20,9 +25,12 @@ function servePdf(withLength: boolean) {
       ...(withLength ? { 'Content-Length': String(pdf.byteLength) } : {}),
     });
     const third = pdf.byteLength / 3;
+    const rest = [
+      () => res.write(pdf.subarray(third, 2 * third)),
+      () => res.end(pdf.subarray(2 * third)),
+    ];
+    sendNext = () => rest.shift()?.();
     res.write(pdf.subarray(0, third));
-    setTimeout(() => res.write(pdf.subarray(third, 2 * third)), 20);
-    setTimeout(() => res.end(pdf.subarray(2 * third)), 40);
   };
 }
 
@@ -51,7 +59,10 @@ describe('downloadToSink', () => {
     const result = await downloadToSink(
       server.baseUrl + '/storage/books/rice.pdf',
       sink.stream,
-      (received, total) => progress.push([received, total]),
+      (received, total) => {
+        progress.push([received, total]);
+        sendNext();
+      },
     );
     expect(result).toEqual({ status: 200, received: pdf.byteLength, total: pdf.byteLength });
     expect(sink.bytes()).toEqual(pdf);
@@ -72,7 +83,10 @@ describe('downloadToSink', () => {
     const result = await downloadToSink(
       server.baseUrl + '/storage/books/rice.pdf',
       (chunk) => void chunks.push(chunk.slice()),
-      (_received, total) => totals.add(total),
+      (_received, total) => {
+        totals.add(total);
+        sendNext();
+      },
     );
     expect(result.total).toBe(-1);
     expect([...totals]).toEqual([-1]);

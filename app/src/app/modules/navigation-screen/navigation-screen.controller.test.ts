@@ -233,8 +233,8 @@ describe('NavigationScreenController', () => {
 
       const leaving = navigator.currentEntry.value?.key;
 
-      new SendNotificationHandler().handleMessage({ data: {} });
-      await vi.waitFor(() => expect(navigator.currentEntry.value?.key).not.toBe(leaving));
+      await new SendNotificationHandler().handleMessage({ data: {} });
+      expect(navigator.currentEntry.value?.key).not.toBe(leaving);
 
       expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/navigation-screen']);
       const shell = find(NavigationScreenController); // as the shell's view does
