@@ -2,7 +2,6 @@ import { useState } from 'preact/hooks';
 import type { BookModel } from '../data/models';
 import { defaultBookCoverUrl } from '../settings';
 import { authorNameOf, categoryNameOf } from './book-card-lookups';
-import { CategoryIcon, PersonIcon } from './catalogue-icons';
 
 /** The cover to ask for: the book's own, or the default cover when it has none. */
 export function coverUrlOf(book: BookModel): string {
@@ -15,28 +14,42 @@ export function coverUrlOf(book: BookModel): string {
  * shape and stays tappable.
  */
 export function BookCover({ book, class: className }: { book: BookModel; class: string }) {
-  const wanted = coverUrlOf(book);
-  return <CoverImage key={wanted} wanted={wanted} class={className} />;
+  return <CoverImage wanted={coverUrlOf(book)} class={className} />;
 }
 
+type CoverState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Kept mounted when its card shows another book (windowed grids reuse their cells): the new
+ * address is patched into the same image instead of replacing the element.
+ */
 function CoverImage({ wanted, class: className }: { wanted: string; class: string }) {
-  const [src, setSrc] = useState(wanted);
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [cover, setCover] = useState<{ for: string; src: string; state: CoverState }>({
+    for: wanted,
+    src: wanted,
+    state: 'loading',
+  });
+  // What was noted for another address is stale: this one starts loading afresh.
+  const current = cover.for === wanted ? cover : { for: wanted, src: wanted, state: 'loading' };
   const onError = () => {
     const fallback = defaultBookCoverUrl();
-    if (src !== fallback) setSrc(fallback);
-    else setState('failed');
+    setCover(
+      current.src !== fallback
+        ? { ...current, src: fallback, state: 'loading' }
+        : { ...current, state: 'failed' },
+    );
   };
+  const onLoad = () => setCover({ ...current, state: 'loaded' });
   return (
-    <div class={`${className} book-cover book-cover-${state}`}>
-      {state !== 'failed' && (
+    <div class={`${className} book-cover book-cover-${current.state}`}>
+      {current.state !== 'failed' && (
         <img
-          src={src}
+          src={current.src}
           alt=""
           loading="lazy"
           decoding="async"
           data-testid="book-cover"
-          onLoad={() => setState('loaded')}
+          onLoad={onLoad}
           onError={onError}
         />
       )}
@@ -60,7 +73,10 @@ interface BookFactsProps {
   charsAtFullSize: number;
 }
 
-/** Title, category line and author line, the three facts every book card shows. */
+/**
+ * Title, category line and author line, the three facts every book card shows. The lines' icons
+ * are drawn by CSS, so a card that many grids mount and patch stays a handful of elements.
+ */
 export function BookFacts({ book, fullSize, charsAtFullSize }: BookFactsProps) {
   return (
     <div class="book-facts">
@@ -72,11 +88,9 @@ export function BookFacts({ book, fullSize, charsAtFullSize }: BookFactsProps) {
         {book.title}
       </div>
       <div class="book-line book-category" data-testid="book-category">
-        <CategoryIcon size={14} />
         <span>{categoryNameOf(book.categoryId)}</span>
       </div>
       <div class="book-line book-author" data-testid="book-author">
-        <PersonIcon size={14} />
         <span>{authorNameOf(book.authorId)}</span>
       </div>
     </div>

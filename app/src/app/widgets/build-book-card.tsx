@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import type { BookModel } from '../data/models';
 import { BookCover, BookFacts } from './book-card-parts';
 import './book-cards.css';
@@ -20,7 +21,7 @@ export function activateOnKey(action: () => void) {
 }
 
 /** The upright card of the book grids: cover on top, then title, category and author. */
-export function Buildbookcard({ book, originLabel }: BuildbookcardProps) {
+function BookCardBody({ book, originLabel }: BuildbookcardProps) {
   const open = () => void openBook(book.id, originLabel);
   return (
     <div
@@ -36,4 +37,19 @@ export function Buildbookcard({ book, originLabel }: BuildbookcardProps) {
       <BookFacts book={book} fullSize={15} charsAtFullSize={17} />
     </div>
   );
+}
+
+/**
+ * Grids re-render all their cards on every keystroke of a search; a card whose book did not
+ * change skips that work. Names from the shared lists still update, as the facts below read
+ * them themselves.
+ */
+export class Buildbookcard extends Component<BuildbookcardProps> {
+  override shouldComponentUpdate(next: BuildbookcardProps): boolean {
+    return next.book !== this.props.book || next.originLabel !== this.props.originLabel;
+  }
+
+  override render() {
+    return <BookCardBody book={this.props.book} originLabel={this.props.originLabel} />;
+  }
 }

@@ -1,11 +1,10 @@
 import type { ComponentChild } from 'preact';
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './windowed-grid.css';
 
 export interface WindowedGridProps<T> {
   items: readonly T[];
   columns: number;
-  itemKey: (item: T) => string | number;
   renderItem: (item: T) => ComponentChild;
   /** Used until the first row has been measured; rows must all have the same height. */
   estimatedRowHeight: number;
@@ -16,11 +15,22 @@ export interface WindowedGridProps<T> {
 }
 
 /** Rows kept above and below the visible ones, so a fling does not show blank space. */
-const overscanRows = 3;
+const overscanRows = 1;
 
+/** Rows to mount, before clamping to the list's length. */
 interface RowRange {
   first: number;
   last: number;
+}
+
+/** Where the grid sits in its scroll container, read only while layout is clean. */
+interface Geometry {
+  scroller: HTMLElement | undefined;
+  /** Distance from the top of the scrolled content to the grid's top. */
+  gridOffset: number;
+  viewHeight: number;
+  rowHeight: number;
+  scrollTop: number;
 }
 
 function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
@@ -31,69 +41,94 @@ function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
+function rangeOf(geometry: Geometry, rowGap: number): RowRange {
+  const pitch = geometry.rowHeight + rowGap;
+  const offset = geometry.scrollTop - geometry.gridOffset;
+  return {
+    first: Math.max(0, Math.floor(offset / pitch) - overscanRows),
+    // The row under the viewport's bottom edge is the last one seen.
+    last: Math.max(0, Math.ceil((offset + geometry.viewHeight) / pitch) - 1 + overscanRows),
+  };
+}
+
 /**
  * A grid that looks and scrolls like the full list but mounts only the rows near the viewport
  * of the page's own scroll container: a catalogue of thousands of books stays a few dozen
- * cards in the DOM, and narrowing it by typing re-renders only those.
+ * cards in the DOM. The geometry is read on scroll and resize only, never while the list
+ * changes, so narrowing it by typing costs no forced layout; cells are keyed by position, so a
+ * new list patches the mounted cards instead of replacing them.
  */
 export function WindowedGrid<T>(props: WindowedGridProps<T>) {
   const { items, columns, estimatedRowHeight, rowGap } = props;
   const gridRef = useRef<HTMLDivElement>(null);
+  const geometry = useRef<Geometry>({
+    scroller: undefined,
+    gridOffset: 0,
+    viewHeight: window.innerHeight,
+    rowHeight: estimatedRowHeight,
+    scrollTop: 0,
+  });
+  const [range, setRange] = useState<RowRange>(() => rangeOf(geometry.current, rowGap));
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
-  const scrollerRef = useRef<HTMLElement | undefined>(undefined);
-  // Until the page has been laid out, guess a screenful so the first frame is not blank.
-  const [range, setRange] = useState<RowRange>(() => ({
-    first: 0,
-    last: Math.ceil(window.innerHeight / (estimatedRowHeight + rowGap)) + overscanRows,
-  }));
-  const rowCount = Math.ceil(items.length / columns);
-  const pitch = rowHeight + rowGap;
-
-  const update = useCallback(() => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    const firstRow = grid.querySelector<HTMLElement>('[data-grid-row]');
-    const measured = firstRow?.getBoundingClientRect().height ?? 0;
-    const height = measured > 0 ? measured : rowHeight;
-    if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
-    const scroller = (scrollerRef.current ??= scrollParentOf(grid));
-    const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-    const viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
-    const offset = viewTop - grid.getBoundingClientRect().top;
-    const rowPitch = height + rowGap;
-    const first = Math.max(0, Math.floor(offset / rowPitch) - overscanRows);
-    const last = Math.min(rowCount - 1, Math.ceil((offset + viewHeight) / rowPitch) + overscanRows);
-    setRange((current) =>
-      current.first === first && current.last === last ? current : { first, last },
-    );
-  }, [rowCount, rowHeight, rowGap]);
-
-  useLayoutEffect(() => {
-    update();
-  }, [update, items]);
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
     const scroller = scrollParentOf(grid);
-    scrollerRef.current = scroller;
+    const state = geometry.current;
+    state.scroller = scroller;
+
+    const measure = () => {
+      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
+      state.scrollTop = scroller ? scroller.scrollTop : window.scrollY;
+      state.gridOffset = grid.getBoundingClientRect().top - viewTop + state.scrollTop;
+      state.viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
+      const row = grid.querySelector<HTMLElement>('[data-grid-row]');
+      const measured = row?.getBoundingClientRect().height ?? 0;
+      if (measured > 0) state.rowHeight = measured;
+      setRowHeight(state.rowHeight);
+      show();
+    };
+    const show = () => {
+      const next = rangeOf(state, rowGap);
+      setRange((current) =>
+        current.first === next.first && current.last === next.last ? current : next,
+      );
+    };
+    const onScroll = () => {
+      state.scrollTop = scroller ? scroller.scrollTop : window.scrollY;
+      show();
+    };
+
+    measure();
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', measure);
+    // Fires after layout when the grid's size changes: rows measured then cost no extra layout.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     resize?.observe(grid);
     return () => {
-      target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', measure);
       resize?.disconnect();
     };
-  }, [update]);
+  }, [rowGap]);
 
-  const first = Math.min(range.first, Math.max(0, rowCount - 1));
+  const rowCount = Math.ceil(items.length / columns);
+  const first = Math.min(range.first, rowCount);
   const last = Math.min(range.last, rowCount - 1);
+  const pitch = rowHeight + rowGap;
   const rows: ComponentChild[] = [];
   for (let row = first; row <= last; row++) {
     const start = row * columns;
+    const cells: ComponentChild[] = [];
+    for (let column = 0; column < columns && start + column < items.length; column++) {
+      cells.push(
+        <div key={column} class="windowed-grid-cell">
+          {props.renderItem(items[start + column]!)}
+        </div>,
+      );
+    }
     rows.push(
       <div
         key={row}
@@ -101,16 +136,12 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
         data-grid-row={row}
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
-        {items.slice(start, start + columns).map((item) => (
-          <div key={props.itemKey(item)} class="windowed-grid-cell">
-            {props.renderItem(item)}
-          </div>
-        ))}
+        {cells}
       </div>,
     );
   }
-  const before = last >= first ? first * pitch : 0;
-  const after = last >= first ? Math.max(0, (rowCount - last - 1) * pitch) : 0;
+  const before = first * pitch;
+  const after = Math.max(0, (rowCount - Math.max(last + 1, first)) * pitch);
   return (
     <div
       ref={gridRef}

@@ -1,5 +1,4 @@
 import { navigator, tr } from '../../../framework';
-import type { BookModel } from '../../data/models';
 import { Buildbookcard } from '../../widgets/build-book-card';
 import { ArrowBackIcon } from '../../widgets/catalogue-icons';
 import { SearchField } from '../../widgets/search-field';
@@ -18,8 +17,6 @@ interface BookGridScreenProps {
   loading?: boolean;
   testId: string;
 }
-
-const bookKey = (book: BookModel) => book.id;
 
 /** The layout the three book-list screens share: top bar, search field, two-column grid. */
 export function BookGridScreen({
@@ -62,7 +59,6 @@ export function BookGridScreen({
           testId="book-grid"
           items={controller.filteredBooks.value}
           columns={2}
-          itemKey={bookKey}
           estimatedRowHeight={estimatedCardHeight}
           rowGap={cardGap}
           renderItem={(book) => <Buildbookcard book={book} originLabel={originLabel} />}

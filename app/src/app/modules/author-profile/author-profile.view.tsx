@@ -1,6 +1,5 @@
 import { useRef } from 'preact/hooks';
 import { navigator, tr, useController } from '../../../framework';
-import type { BookModel } from '../../data/models';
 import { Buildbookcard } from '../../widgets/build-book-card';
 import { ArrowBackIcon } from '../../widgets/catalogue-icons';
 import { WindowedGrid } from '../../widgets/windowed-grid';
@@ -11,7 +10,6 @@ import { useStretchZoom } from './stretch-zoom';
 
 const estimatedCardHeight = 318;
 const cardGap = 14;
-const bookKey = (book: BookModel) => book.id;
 
 export function AuthorProfileView() {
   const controller = useController(AuthorProfileController);
@@ -64,7 +62,6 @@ function AuthorProfilePage({ controller }: { controller: AuthorProfileController
           testId="book-grid"
           items={books}
           columns={2}
-          itemKey={bookKey}
           estimatedRowHeight={estimatedCardHeight}
           rowGap={cardGap}
           renderItem={(book) => <Buildbookcard book={book} originLabel={controller.originLabel} />}

@@ -38,7 +38,6 @@ export function CircleGrid({ entries, onOpen, testId }: CircleGridProps) {
       testId={testId}
       items={entries}
       columns={3}
-      itemKey={(entry) => entry.id}
       estimatedRowHeight={estimatedItemHeight}
       rowGap={itemGap}
       renderItem={(entry) => (
