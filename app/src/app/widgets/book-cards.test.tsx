@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs } from '../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
@@ -91,6 +92,30 @@ describe('book cards', () => {
     cover(11).dispatchEvent(new Event('error'));
     await settle();
     expect(cover(11).getAttribute('src')).toBe(defaultBookCoverUrl());
+  });
+
+  it('start a reused card afresh on its new book after the old cover failed', async () => {
+    let show!: (book: BookModel) => void;
+    function Reused() {
+      const [book, setBook] = useState(rice);
+      show = setBook;
+      return <Buildbookcard book={book} originLabel="All books page" />;
+    }
+    app = await renderApp({ routes: [{ name: '/one', page: Reused }], initialRoute: '/one' });
+    const cover = () =>
+      app!.container.querySelector<HTMLImageElement>('[data-testid="book-cover"]');
+    cover()!.dispatchEvent(new Event('error'));
+    await settle();
+    cover()!.dispatchEvent(new Event('error'));
+    await settle();
+    // Neither the cover nor the default one could be shown: the empty box stays.
+    expect(cover()).toBe(null);
+
+    const wheat = BookModel.fromJson(bookJson(13, 'Wheat'));
+    show(wheat);
+    await settle();
+    expect(cover()!.getAttribute('src')).toBe(wheat.coverImage);
+    expect(card('book-card', 13)).not.toBe(null);
   });
 
   it('pick up names that arrive after the card was drawn', async () => {
