@@ -6,8 +6,8 @@ import { WindowedGrid } from '../../widgets/windowed-grid';
 import './book-grid-screen.css';
 import type { BookListController } from './book-list.controller';
 
-/** Cover (3:4 of a half-width column) plus three lines of facts, on a 390 px wide phone. */
-const estimatedCardHeight = 318;
+/** Cover (2:3 of a half-width column) plus three lines of facts, on a 390 px wide phone. */
+const estimatedCardHeight = 363;
 const cardGap = 14;
 
 interface BookGridScreenProps {

@@ -8,7 +8,7 @@ import { AuthorProfileController } from './author-profile.controller';
 import './author-profile.css';
 import { useStretchZoom } from './stretch-zoom';
 
-const estimatedCardHeight = 318;
+const estimatedCardHeight = 363;
 const cardGap = 14;
 
 export function AuthorProfileView() {

@@ -15,7 +15,7 @@ interface CircleGridProps {
 }
 
 /** Picture circle plus two lines of name at most, in a third of a 390 px phone. */
-const estimatedItemHeight = 128;
+const estimatedItemHeight = 138;
 const itemGap = 18;
 
 /** A circle whose picture failed to load stays an empty circle. */
