@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleTokenWriter, seedSettings } from './app-probe';
 import {
   appPath,
   closeBrowser,
@@ -15,8 +11,6 @@ import {
   serverOrigin,
   waitForRoute,
 } from './harness';
-
-const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
 
 interface Named {
   id: number;
@@ -49,57 +43,6 @@ async function registerReader(): Promise<string> {
     }),
   });
   return body.token;
-}
-
-/**
- * The app's own store code on the browser adapters, as one script: the token must be written
- * sealed, exactly as a login would, in the server's origin.
- */
-async function bundleTokenWriter(): Promise<string> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'verdalune-token-writer-'));
-  const entry = path.join(dir, 'token-writer.ts');
-  const from = (file: string) => JSON.stringify(path.join(appSrc, file));
-  writeFileSync(
-    entry,
-    `import { LocalStore } from ${from('app/data/local-store.ts')};
-     import { WebKeyValueStore } from ${from('platform/key-value/key-value.web.ts')};
-     import { WebCredentialVault } from ${from('platform/credentials/credentials.web.ts')};
-     export async function saveToken(token: string) {
-       const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
-       await store.open();
-       await store.write('auth_token', token);
-     }`,
-  );
-  try {
-    const output = await build({
-      configFile: false,
-      root: dir,
-      logLevel: 'warn',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry, formats: ['iife'], name: 'tokenWriter' },
-      },
-    });
-    const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-    const chunk = results.flatMap((result) => result.output).find((item) => item.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('the token writer did not bundle');
-    return chunk.code;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-declare global {
-  interface Window {
-    tokenWriter: { saveToken(token: string): Promise<void> };
-  }
-}
-
-/** English, and past the onboarding: the app opens from the splash into the shell. */
-function seedSettings(): void {
-  localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
-  localStorage.setItem('verdalune:repeat', JSON.stringify(true));
 }
 
 let guest: BrowserContext;
