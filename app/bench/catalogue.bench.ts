@@ -5,9 +5,11 @@
 //
 //   node --import tsx app/bench/catalogue.bench.ts
 //
-// Settings: BENCH_HOME_BOOKS (default 5000), BENCH_FILTER_BOOKS (20000), BENCH_LOADS (5).
+// Settings: BENCH_HOME_BOOKS (default 5000), BENCH_FILTER_BOOKS (20000), BENCH_LOADS (5), and
+// BENCH_TRACE=<file>: after the measured loads, one more Home load is recorded as a Chromium
+// performance trace into that file (not counted in the figures, as tracing slows the page).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +31,7 @@ function setting(name: string, fallback: number): number {
 const homeBooks = setting('BENCH_HOME_BOOKS', 5000);
 const filterBooks = setting('BENCH_FILTER_BOOKS', 20000);
 const loads = setting('BENCH_LOADS', 5);
+const tracePath = process.env['BENCH_TRACE'];
 const cpuSlowdown = 4;
 const typed = 'rice grain'; // ten characters, one keystroke each
 const keystrokeGapMs = 120;
@@ -102,6 +105,26 @@ async function replyToRenderMs(page: Page): Promise<number> {
   });
 }
 
+const traceCategories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  '__metadata',
+];
+
+async function traceHomeLoad(browser: Browser, page: Page, file: string): Promise<void> {
+  await browser.startTracing(page, { categories: traceCategories });
+  await openHome(page);
+  const figure = await replyToRenderMs(page);
+  writeFileSync(file, await browser.stopTracing());
+  console.log(`Traced load (not counted): ${ms(figure)}, trace in ${file}`);
+}
+
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function measureHome(browser: Browser, proxy: CatalogueProxy, books: readonly ServerBook[]) {
@@ -123,6 +146,7 @@ async function measureHome(browser: Browser, proxy: CatalogueProxy, books: reado
       nodesHalfway = await domNodes(page);
     }
   }
+  if (tracePath) await traceHomeLoad(browser, page, tracePath);
   await context.close();
   const sorted = [...times].sort((a, b) => a - b);
   return {

@@ -4,7 +4,11 @@
  * JSON is malformed therefore stays text, so callers see the server's words, not a parse error.
  */
 export function decodeBody(bytes: Uint8Array): unknown {
-  const text = new TextDecoder().decode(bytes);
+  return decodeBodyText(new TextDecoder().decode(bytes));
+}
+
+/** `decodeBody` for a body already decoded as UTF-8 text. */
+export function decodeBodyText(text: string): unknown {
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;

@@ -73,6 +73,17 @@ describe('reply bodies', () => {
     server.handle = (_req, res) => reply(res, 200, body, type);
     expect((await client.get('/api/x')).data).toEqual(data);
   });
+
+  it('keeps a character whose bytes arrive in two separate chunks', async () => {
+    const bytes = Buffer.from('{"t":"စိုက်"}', 'utf8');
+    const cut = bytes.indexOf(Buffer.from('ို', 'utf8')) + 1; // inside a three-byte character
+    server.handle = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(bytes.subarray(0, cut));
+      setTimeout(() => res.end(bytes.subarray(cut)), 50);
+    };
+    expect((await client.get('/api/x')).data).toEqual({ t: 'စိုက်' });
+  });
 });
 
 describe('requests', () => {

@@ -1,6 +1,6 @@
-import { decodeBody } from './decode-body';
+import { decodeBodyText } from './decode-body';
 import { DioError, secretsOf, type DioResponse } from './dio-error';
-import { readAll, StreamIdleTimeout } from './read-stream';
+import { readAllText, StreamIdleTimeout } from './read-stream';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -82,9 +82,9 @@ export class HttpClient {
       clearTimeout(connectTimer);
     }
 
-    let bytes: Uint8Array;
+    let text: string;
     try {
-      bytes = await readAll(reply.body, this.receiveTimeoutMs);
+      text = await readAllText(reply.body, this.receiveTimeoutMs);
     } catch (error) {
       abort.abort();
       if (error instanceof StreamIdleTimeout) {
@@ -95,7 +95,7 @@ export class HttpClient {
 
     const response: DioResponse = {
       status: reply.status,
-      data: decodeBody(bytes),
+      data: decodeBodyText(text),
       headers: reply.headers,
     };
     if (reply.status < 200 || reply.status > 299) throw fail({ kind: 'badResponse', response });

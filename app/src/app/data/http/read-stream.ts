@@ -71,3 +71,24 @@ export async function readAll(
   }
   return all;
 }
+
+/**
+ * Reads a whole body as UTF-8 text, decoding each chunk as it arrives: a large reply is mostly
+ * decoded by the time its last byte comes in, instead of all at once afterwards.
+ */
+export async function readAllText(
+  stream: ReadableStream<Uint8Array> | null,
+  idleTimeoutMs: number | null,
+): Promise<string> {
+  if (!stream) return '';
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  await readStream(stream, {
+    idleTimeoutMs,
+    onChunk: (chunk) => {
+      parts.push(decoder.decode(chunk, { stream: true }));
+    },
+  });
+  parts.push(decoder.decode());
+  return parts.join('');
+}

@@ -18,21 +18,21 @@ export interface AuthorJson {
 }
 
 export class AuthorModel {
-  readonly id: number;
-  readonly name: string;
-  readonly gender: string;
-  readonly bio: string;
-  readonly email: string;
-  readonly website: string;
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly gender: string;
+  declare readonly bio: string;
+  declare readonly email: string;
+  declare readonly website: string;
   /** Full URL: the storage base plus the server's path, or the default author photo. */
-  readonly photo: string;
-  readonly isActive: boolean;
-  readonly isFeatured: boolean;
-  readonly joinedAt: string;
+  declare readonly photo: string;
+  declare readonly isActive: boolean;
+  declare readonly isFeatured: boolean;
+  declare readonly joinedAt: string;
   /** Sent as one JSON text holding an array; a malformed one reads as no links. */
-  readonly socialLinks: readonly string[];
-  readonly slug: string;
-  readonly awards: string;
+  declare readonly socialLinks: readonly string[];
+  declare readonly slug: string;
+  declare readonly awards: string;
 
   constructor(fields: RecordFields<AuthorModel>) {
     this.id = fields.id;

@@ -8,10 +8,10 @@ export interface BannerJson {
 
 /** A home-screen banner. */
 export class BannerModel {
-  readonly id: number;
-  readonly title: string;
+  declare readonly id: number;
+  declare readonly title: string;
   /** The server's image path exactly as sent: the home screen decides how to show it. */
-  readonly image: string;
+  declare readonly image: string;
 
   constructor(fields: RecordFields<BannerModel>) {
     this.id = fields.id;

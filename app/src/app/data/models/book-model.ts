@@ -24,25 +24,29 @@ export interface BookJson {
  * become JSON booleans (read as integer flags). Stored books are read back by key, so a stored
  * object passed through `fromJson` is still readable but comes back with 5 downloads and both
  * flags false.
+ *
+ * The fields are declared and set once in the constructor (as in every record): the build turns
+ * defined class fields into a helper call per field, which a catalogue of thousands of books
+ * pays for on every reply.
  */
 export class BookModel {
-  readonly id: number;
-  readonly categoryId: number;
-  readonly authorId: number;
-  readonly title: string;
-  readonly description: string;
+  declare readonly id: number;
+  declare readonly categoryId: number;
+  declare readonly authorId: number;
+  declare readonly title: string;
+  declare readonly description: string;
   /** The PDF's URL on the server; in a downloads-list entry, the local file path. */
-  readonly filePath: string;
+  declare readonly filePath: string;
   /** A full URL as the server sends it, or the empty text; screens show a default cover for it. */
-  readonly coverImage: string;
-  readonly downloadedCount: number;
-  readonly pageCount: number;
-  readonly isActive: boolean;
-  readonly isNew: boolean;
-  readonly isFeature: boolean;
-  readonly publishedAt: string;
+  declare readonly coverImage: string;
+  declare readonly downloadedCount: number;
+  declare readonly pageCount: number;
+  declare readonly isActive: boolean;
+  declare readonly isNew: boolean;
+  declare readonly isFeature: boolean;
+  declare readonly publishedAt: string;
   /** Megabytes, shown as sent. */
-  readonly bookSize: string;
+  declare readonly bookSize: string;
 
   constructor(fields: RecordFields<BookModel>) {
     this.id = fields.id;

@@ -9,11 +9,11 @@ export interface CategoryJson {
 }
 
 export class CategoryModel {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly slug: string;
   /** Full URL: the storage base plus the server's path, or the default category image. */
-  readonly image: string;
+  declare readonly image: string;
 
   constructor(fields: RecordFields<CategoryModel>) {
     this.id = fields.id;

@@ -13,16 +13,16 @@ export interface ChannelJson {
 
 /** A way to contact the library; the home screen decides from `type` how to open `value`. */
 export class ChannelModel {
-  readonly id: number;
-  readonly name: string;
+  declare readonly id: number;
+  declare readonly name: string;
   /** Full URL: the storage base plus the server's path, or the server's default channel icon. */
-  readonly icon: string;
+  declare readonly icon: string;
   /** The channel's kind, as sent. */
-  readonly type: string;
+  declare readonly type: string;
   /** The number, address or link to use. */
-  readonly value: string;
-  readonly isActive: boolean;
-  readonly sortOrder: number;
+  declare readonly value: string;
+  declare readonly isActive: boolean;
+  declare readonly sortOrder: number;
 
   constructor(fields: RecordFields<ChannelModel>) {
     this.id = fields.id;

@@ -9,11 +9,11 @@ export interface DonationJson {
 
 /** A donation plan: what it costs and how many days of premium it gives. */
 export class DonationModel {
-  readonly id: number;
-  readonly name: string;
+  declare readonly id: number;
+  declare readonly name: string;
   /** Myanmar kyat; a price sent in quotes makes the plan unreadable. */
-  readonly priceMmk: number;
-  readonly durationDays: number;
+  declare readonly priceMmk: number;
+  declare readonly durationDays: number;
 
   constructor(fields: RecordFields<DonationModel>) {
     this.id = fields.id;

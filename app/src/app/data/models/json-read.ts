@@ -53,10 +53,15 @@ function isJsonObject(value: unknown): value is JsonObject {
  * integer, 3.5 does not, and a text such as "3" never does: a number sent in quotes is a text.
  */
 export class JsonReader {
-  private constructor(
-    private readonly record: string,
-    private readonly json: JsonObject,
-  ) {}
+  // Declared and set by hand: a catalogue reply makes one reader per book, and the build turns
+  // defined class fields into a helper call per field.
+  declare private readonly record: string;
+  declare private readonly json: JsonObject;
+
+  private constructor(record: string, json: JsonObject) {
+    this.record = record;
+    this.json = json;
+  }
 
   /** Starts reading `json` for the record named `record`; anything but an object is unreadable. */
   static of(record: string, json: unknown): JsonReader {

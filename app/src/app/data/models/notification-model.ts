@@ -11,14 +11,14 @@ export interface NotificationJson {
 
 /** An entry of the in-app inbox. */
 export class NotificationModel {
-  readonly id: number;
+  declare readonly id: number;
   /** The addressee. */
-  readonly userId: number;
-  readonly title: string;
-  readonly body: string;
+  declare readonly userId: number;
+  declare readonly title: string;
+  declare readonly body: string;
   /** Full URL: the storage base plus the server's path, or the empty text for no image. */
-  readonly image: string;
-  readonly isRead: boolean;
+  declare readonly image: string;
+  declare readonly isRead: boolean;
 
   constructor(fields: RecordFields<NotificationModel>) {
     this.id = fields.id;

@@ -13,15 +13,15 @@ export interface OnboardingJson {
 
 /** A first-run slide. */
 export class OnboardingModel {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly description: string;
   /** Full URL: the storage base plus the server's path, or the empty text for no image. */
-  readonly image: string;
-  readonly buttonText: string;
-  readonly buttonLink: string;
-  readonly isActive: boolean;
-  readonly order: number;
+  declare readonly image: string;
+  declare readonly buttonText: string;
+  declare readonly buttonLink: string;
+  declare readonly isActive: boolean;
+  declare readonly order: number;
 
   constructor(fields: RecordFields<OnboardingModel>) {
     this.id = fields.id;

@@ -15,18 +15,18 @@ export interface PaymentJson {
 
 /** A way to pay a donation: the account the donor transfers to. */
 export class PaymentModel {
-  readonly id: number;
-  readonly name: string;
+  declare readonly id: number;
+  declare readonly name: string;
   /** The account holder shown to the donor. */
-  readonly accountName: string;
+  declare readonly accountName: string;
   /** The account or phone number to pay to. */
-  readonly accountNumber: string;
+  declare readonly accountNumber: string;
   /** Full URL: the storage base plus the server's path, or the server's default payment image. */
-  readonly image: string;
-  readonly type: string;
-  readonly isActive: boolean;
-  readonly createdAt: string;
-  readonly updatedAt: string;
+  declare readonly image: string;
+  declare readonly type: string;
+  declare readonly isActive: boolean;
+  declare readonly createdAt: string;
+  declare readonly updatedAt: string;
 
   constructor(fields: RecordFields<PaymentModel>) {
     this.id = fields.id;

@@ -23,28 +23,28 @@ export interface UserJson {
 
 /** The logged-in reader's profile as the server describes it; never stored on the phone. */
 export class UserModel {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly emailVerifiedAt: string;
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly email: string;
+  declare readonly emailVerifiedAt: string;
   /** Full URL: the storage base plus the server's path, or the default avatar. */
-  readonly profilePhoto: string;
-  readonly phoneNumber: string;
+  declare readonly profilePhoto: string;
+  declare readonly phoneNumber: string;
   /** The push token the server holds for the reader. */
-  readonly fcmToken: string;
-  readonly bio: string;
-  readonly status: string;
-  readonly isAdmin: boolean;
-  readonly isVerified: boolean;
+  declare readonly fcmToken: string;
+  declare readonly bio: string;
+  declare readonly status: string;
+  declare readonly isAdmin: boolean;
+  declare readonly isVerified: boolean;
   /** A date as sent; the profile editor parses it. */
-  readonly dateOfBirth: string;
-  readonly lastLoginAt: string;
-  readonly createdAt: string;
-  readonly updatedAt: string;
+  declare readonly dateOfBirth: string;
+  declare readonly lastLoginAt: string;
+  declare readonly createdAt: string;
+  declare readonly updatedAt: string;
   /** Must arrive as a text; an object here makes the profile unreadable. */
-  readonly customFields: string;
+  declare readonly customFields: string;
   /** As sent: neither joined to the storage base nor defaulted. */
-  readonly avatarUrl: string;
+  declare readonly avatarUrl: string;
 
   constructor(fields: RecordFields<UserModel>) {
     this.id = fields.id;
