@@ -1,27 +1,5 @@
 // Material-style icons drawn inline: no icon font to download on a slow connection.
-
-interface IconProps {
-  size?: number;
-  class?: string;
-}
-
-function icon(path: string) {
-  return function Icon({ size = 24, class: className }: IconProps) {
-    return (
-      <svg
-        class={className}
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d={path} />
-      </svg>
-    );
-  };
-}
+import { svgIcon as icon } from './svg-icon';
 
 export const PersonIcon = icon(
   'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
