@@ -1,3 +1,4 @@
+import './tab-mocks.test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, find, isRegistered, navigator, put } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
@@ -11,40 +12,6 @@ import { NotificationController } from '../notifications';
 import { NavigationScreenBinding } from './navigation-screen.binding';
 import { barAnimationMs, NavigationScreenController } from './navigation-screen.controller';
 import { lifecycle } from './tab-fakes.test-support';
-
-vi.mock('../home', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return { HomeController: f.fakeController('HomeController'), HomeView: f.fakeView('home') };
-});
-vi.mock('../categories', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return {
-    CategoriesController: f.fakeController('CategoriesController'),
-    CategoriesView: f.fakeView('categories'),
-  };
-});
-vi.mock('../author', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return {
-    AuthorController: f.fakeController('AuthorController'),
-    AuthorView: f.fakeView('author'),
-  };
-});
-vi.mock('../downloads', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return {
-    DownloadsController: f.fakeController('DownloadsController'),
-    DownloadsView: f.fakeView('downloads'),
-  };
-});
-vi.mock('../more', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return { MoreController: f.fakeController('MoreController'), MoreView: f.fakeView('more') };
-});
-vi.mock('../notifications', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return { NotificationController: f.fakeController('NotificationController') };
-});
 
 type Serial = { serial: number };
 const serialOf = (type: abstract new () => object) => (find(type) as Serial).serial;

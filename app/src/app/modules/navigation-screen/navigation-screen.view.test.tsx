@@ -1,43 +1,10 @@
 // @vitest-environment happy-dom
+import './tab-mocks.test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
 import { screen } from './index';
 import { lifecycle } from './tab-fakes.test-support';
-
-vi.mock('../home', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return { HomeController: f.fakeController('HomeController'), HomeView: f.fakeView('home') };
-});
-vi.mock('../categories', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return {
-    CategoriesController: f.fakeController('CategoriesController'),
-    CategoriesView: f.fakeView('categories'),
-  };
-});
-vi.mock('../author', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return {
-    AuthorController: f.fakeController('AuthorController'),
-    AuthorView: f.fakeView('author'),
-  };
-});
-vi.mock('../downloads', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return {
-    DownloadsController: f.fakeController('DownloadsController'),
-    DownloadsView: f.fakeView('downloads'),
-  };
-});
-vi.mock('../more', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return { MoreController: f.fakeController('MoreController'), MoreView: f.fakeView('more') };
-});
-vi.mock('../notifications', async () => {
-  const f = await import('./tab-fakes.test-support');
-  return { NotificationController: f.fakeController('NotificationController') };
-});
 
 let app: RenderedApp | undefined;
 
