@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import type { BrowserContext } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { registerReader, serverOrigin } from './harness';
 
 const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
 
@@ -78,6 +80,16 @@ declare global {
   interface Window {
     tokenWriter: { saveToken(token: string): Promise<void> };
   }
+}
+
+/** Signs `context` in as a newly registered reader: its pages open with that session stored. */
+export async function signInNewReader(context: BrowserContext, label: string): Promise<void> {
+  const [token, writer] = await Promise.all([registerReader(label), bundleTokenWriter()]);
+  const page = await context.newPage();
+  await page.goto(`${serverOrigin()}/privacy-policy`);
+  await page.addScriptTag({ content: writer });
+  await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
+  await page.close();
 }
 
 /** English and past the onboarding: the app goes from the splash straight into the shell. */

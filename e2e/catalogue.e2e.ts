@@ -1,14 +1,14 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleTokenWriter, seedSettings } from './app-probe';
+import { seedSettings, signInNewReader } from './app-probe';
 import {
+  api,
   appPath,
   closeBrowser,
   currentRoute,
   newPhone,
   pageErrors,
   routeStack,
-  serverOrigin,
   waitForRoute,
 } from './harness';
 
@@ -19,30 +19,6 @@ interface Named {
 interface Book {
   id: number;
   title: string;
-}
-
-async function api<T>(pathname: string, init?: RequestInit): Promise<T> {
-  const reply = await fetch(serverOrigin() + pathname, init);
-  if (!reply.ok) throw new Error(`${pathname}: ${reply.status}`);
-  return (await reply.json()) as T;
-}
-
-/** A fresh reader account on the demo server; only its token is needed. */
-async function registerReader(): Promise<string> {
-  const email = `catalogue-${Date.now()}@example.org`;
-  const password = 'ricefield-2024';
-  const body = await api<{ token: string }>('/api/register', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Catalogue Reader',
-      email,
-      password,
-      password_confirmation: password,
-      date_of_birth: '1990-05-17',
-    }),
-  });
-  return body.token;
 }
 
 let guest: BrowserContext;
@@ -58,12 +34,7 @@ beforeAll(async () => {
 
   ({ context: reader } = await newPhone());
   await reader.addInitScript(seedSettings);
-  const [token, writer] = await Promise.all([registerReader(), bundleTokenWriter()]);
-  const page = await reader.newPage();
-  await page.goto(`${serverOrigin()}/privacy-policy`);
-  await page.addScriptTag({ content: writer });
-  await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
-  await page.close();
+  await signInNewReader(reader, 'catalogue');
 });
 
 afterAll(async () => {

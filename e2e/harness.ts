@@ -88,3 +88,27 @@ export async function waitForRoute(page: Page, name: string, timeout = 15_000): 
     { timeout },
   );
 }
+
+/** The demo server's JSON reply to `pathname`; a failed status throws with the path in it. */
+export async function api<T>(pathname: string, init?: RequestInit): Promise<T> {
+  const reply = await fetch(serverOrigin() + pathname, init);
+  if (!reply.ok) throw new Error(`${pathname}: ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+/** A fresh reader account on the demo server, its address made from `label`; returns its token. */
+export async function registerReader(label: string): Promise<string> {
+  const password = 'ricefield-2024';
+  const body = await api<{ token: string }>('/api/register', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      name: 'Test Reader',
+      email: `${label}-${Date.now()}@example.org`,
+      password,
+      password_confirmation: password,
+      date_of_birth: '1990-05-17',
+    }),
+  });
+  return body.token;
+}

@@ -1,7 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleTokenWriter, seedSettings } from './app-probe';
+import { seedSettings, signInNewReader } from './app-probe';
 import {
+  api,
   appPath,
   closeBrowser,
   currentRoute,
@@ -18,28 +19,6 @@ interface Book {
   is_feature: unknown;
 }
 
-async function api<T>(pathname: string, init?: RequestInit): Promise<T> {
-  const reply = await fetch(serverOrigin() + pathname, init);
-  if (!reply.ok) throw new Error(`${pathname}: ${reply.status}`);
-  return (await reply.json()) as T;
-}
-
-async function registerReader(): Promise<string> {
-  const password = 'paddy-field-2025';
-  const body = await api<{ token: string }>('/api/register', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Home Reader',
-      email: `home-${Date.now()}@example.org`,
-      password,
-      password_confirmation: password,
-      date_of_birth: '1988-03-09',
-    }),
-  });
-  return body.token;
-}
-
 let guest: BrowserContext;
 let reader: BrowserContext;
 
@@ -48,12 +27,7 @@ beforeAll(async () => {
   await guest.addInitScript(seedSettings);
   ({ context: reader } = await newPhone());
   await reader.addInitScript(seedSettings);
-  const [token, writer] = await Promise.all([registerReader(), bundleTokenWriter()]);
-  const page = await reader.newPage();
-  await page.goto(`${serverOrigin()}/privacy-policy`);
-  await page.addScriptTag({ content: writer });
-  await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
-  await page.close();
+  await signInNewReader(reader, 'home');
   // Contact channels may open sites outside the library: answer them here, never out there.
   for (const context of [guest, reader]) {
     await context.route(
