@@ -1,6 +1,6 @@
 import { useController } from '../../../framework';
-import { ArrowBackIcon } from '../signup/account-icons';
 import '../signup/account-screen.css';
+import { AccountBar, AccountSubmit } from '../signup/password-screen-parts';
 import { ChangepasswordController } from './changepassword.controller';
 import './changepassword.css';
 import { PasswordInput } from './password-input';
@@ -10,18 +10,11 @@ export function ChangepasswordView() {
   const loading = controller.loading.value;
   return (
     <div class="account-screen changepassword" data-testid="changepassword">
-      <header class="account-bar">
-        <button
-          type="button"
-          class="account-bar-back"
-          data-testid="changepassword-back"
-          aria-label="Back"
-          onClick={() => controller.back()}
-        >
-          <ArrowBackIcon />
-        </button>
-        <h1 class="account-bar-title">Change Password</h1>
-      </header>
+      <AccountBar
+        backTestId="changepassword-back"
+        onBack={() => controller.back()}
+        title="Change Password"
+      />
       <main class="account-body">
         <form
           class="changepassword-form"
@@ -57,23 +50,14 @@ export function ChangepasswordView() {
             autoComplete="new-password"
             testId="changepassword-confirm"
           />
-          <button
-            type="submit"
-            class="account-primary changepassword-submit"
-            data-testid="changepassword-submit"
-            disabled={loading}
-            aria-busy={loading ? 'true' : undefined}
+          <AccountSubmit
+            class="changepassword-submit"
+            testId="changepassword-submit"
+            loading={loading}
+            busyLabel="Saving"
           >
-            {loading ? (
-              <span
-                class="account-spinner account-spinner-dark"
-                role="progressbar"
-                aria-label="Saving"
-              />
-            ) : (
-              'Confirm'
-            )}
-          </button>
+            Confirm
+          </AccountSubmit>
         </form>
       </main>
     </div>

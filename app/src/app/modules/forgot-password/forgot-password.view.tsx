@@ -1,6 +1,7 @@
 import { useController } from '../../../framework';
-import { ArrowBackIcon, PhoneIcon } from '../signup/account-icons';
+import { PhoneIcon } from '../signup/account-icons';
 import '../signup/account-screen.css';
+import { AccountBar, AccountSubmit } from '../signup/password-screen-parts';
 import { ForgotPasswordController } from './forgot-password.controller';
 import './forgot-password.css';
 
@@ -9,17 +10,7 @@ export function ForgotPasswordView() {
   const loading = controller.loading.value;
   return (
     <div class="account-screen" data-testid="forgot-password">
-      <header class="account-bar">
-        <button
-          type="button"
-          class="account-bar-back"
-          data-testid="forgot-back"
-          aria-label="Back"
-          onClick={() => controller.back()}
-        >
-          <ArrowBackIcon />
-        </button>
-      </header>
+      <AccountBar backTestId="forgot-back" onBack={() => controller.back()} />
       <main class="account-body forgot-body">
         <img
           class="forgot-picture"
@@ -55,23 +46,14 @@ export function ForgotPasswordView() {
               onInput={(event) => controller.setEmail(event.currentTarget.value)}
             />
           </label>
-          <button
-            type="submit"
-            class="account-primary forgot-request"
-            data-testid="forgot-request"
-            disabled={loading}
-            aria-busy={loading ? 'true' : undefined}
+          <AccountSubmit
+            class="forgot-request"
+            testId="forgot-request"
+            loading={loading}
+            busyLabel="Sending"
           >
-            {loading ? (
-              <span
-                class="account-spinner account-spinner-dark"
-                role="progressbar"
-                aria-label="Sending"
-              />
-            ) : (
-              'Request'
-            )}
-          </button>
+            Request
+          </AccountSubmit>
         </form>
       </main>
     </div>
