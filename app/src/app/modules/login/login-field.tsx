@@ -1,5 +1,6 @@
 import type { ComponentChildren, InputHTMLAttributes } from 'preact';
 import { useId } from 'preact/hooks';
+import '../../widgets/account-screen.css';
 
 export interface LoginFieldProps {
   label: string;
@@ -29,7 +30,13 @@ export function LoginField(props: LoginFieldProps) {
       <label class="login-field-label" for={id}>
         {props.label}
       </label>
-      <div class={failed ? 'login-field login-field-failed' : 'login-field'}>
+      <div
+        class={
+          failed
+            ? 'account-outline account-outline-failed login-field'
+            : 'account-outline login-field'
+        }
+      >
         <span class="login-field-icon">{props.icon}</span>
         <input
           id={id}

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { EyeIcon, EyeOffIcon } from './account-icons';
+import '../../widgets/account-screen.css';
 import './account-screen.css';
 import { TypedInput } from './typed-input';
 
@@ -85,8 +86,8 @@ export function AccountFieldFrame(props: AccountFieldFrameProps) {
   return (
     <div class="account-field-wrap">
       <div
-        class={`account-field${props.filled ? ' account-field-filled' : ''}${
-          failed ? ' account-field-failed' : ''
+        class={`account-outline account-field${props.filled ? ' account-field-filled' : ''}${
+          failed ? ' account-outline-failed' : ''
         }`}
       >
         <span class="account-field-icon">{props.icon}</span>
