@@ -6,6 +6,8 @@ interface LifecycleState {
   ready: boolean;
   closed: boolean;
   disposers: Array<() => void>;
+  /** Made on first use of `closeSignal`; aborted when the controller closes. */
+  abort: AbortController | undefined;
 }
 
 // Lifecycle bookkeeping lives outside the instance so subclasses cannot clobber it and the
@@ -15,7 +17,7 @@ const states = new WeakMap<Controller, LifecycleState>();
 function stateOf(controller: Controller): LifecycleState {
   let state = states.get(controller);
   if (!state) {
-    state = { routeKey: undefined, ready: false, closed: false, disposers: [] };
+    state = { routeKey: undefined, ready: false, closed: false, disposers: [], abort: undefined };
     states.set(controller, state);
   }
   return state;
@@ -59,6 +61,19 @@ export abstract class Controller {
     this.addDisposer(routeScope().addBackHandler(key, handler));
   }
 
+  /**
+   * Fires when the controller closes. Passed to the HTTP and download clients, so the requests of
+   * a closed screen end and their replies write nothing.
+   */
+  get closeSignal(): AbortSignal {
+    const state = stateOf(this);
+    if (!state.abort) {
+      state.abort = new AbortController();
+      if (state.closed) state.abort.abort(new ControllerClosedError());
+    }
+    return state.abort.signal;
+  }
+
   get isClosed(): boolean {
     return stateOf(this).closed;
   }
@@ -75,6 +90,14 @@ export abstract class Controller {
   get routeArguments(): unknown {
     const key = stateOf(this).routeKey;
     return key === undefined ? undefined : routeScope().argumentsOf(key);
+  }
+}
+
+/** The reason of a `closeSignal` abort: the screen is gone, nobody waits for the answer. */
+export class ControllerClosedError extends Error {
+  override readonly name = 'ControllerClosedError';
+  constructor() {
+    super('the controller was closed');
   }
 }
 
@@ -107,6 +130,7 @@ export function closeLifecycle(instance: object): void {
   const state = stateOf(instance);
   if (state.closed) return;
   state.closed = true;
+  state.abort?.abort(new ControllerClosedError());
   try {
     instance.onClose();
   } finally {

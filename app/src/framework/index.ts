@@ -46,7 +46,8 @@
  * current at its creation leaves the stack.
  */
 export { AppRoot, type AppRootProps } from './app-root';
-export { Controller } from './controller';
+export { Controller, ControllerClosedError } from './controller';
+export { LoadTracker, type LoadState, type LoadStatus } from './load-state';
 export { debugLog, readDebugLog, clearDebugLog, errorText } from './debug-log';
 export { useBackHandler, useController, useRouteArguments, useRouteKey } from './hooks';
 export {

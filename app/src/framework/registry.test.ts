@@ -135,6 +135,18 @@ describe('registry', () => {
     deleteController(Subscriber);
     expect(order).toEqual(['onClose', 'last taken', 'first taken']);
   });
+
+  it('aborts the close signal when the controller closes, also for one taken afterwards', () => {
+    class Loader extends Controller {}
+    put(Loader, () => new Loader());
+    const loader = find(Loader);
+    const signal = loader.closeSignal;
+    expect(signal.aborted).toBe(false);
+    deleteController(Loader);
+    expect(signal.aborted).toBe(true);
+    expect((signal.reason as Error).name).toBe('ControllerClosedError');
+    expect(loader.closeSignal.aborted).toBe(true);
+  });
 });
 
 describe('route-linked disposal', () => {

@@ -18,12 +18,14 @@ export interface DownloadResult {
 /**
  * Streams a full URL into a sink, chunk by chunk, with no base URL, headers or time-outs, so a
  * large PDF never sits whole in memory. A reply outside 200–299 writes nothing and rejects with a
- * `DioError`; a failing sink rejects with its own error, after the sink has been aborted.
+ * `DioError`; a failing sink rejects with its own error, after the sink has been aborted. When
+ * `signal` fires the download ends, the sink is aborted and the signal's reason is thrown.
  */
 export async function downloadToSink(
   url: string,
   sink: ChunkSink,
   onReceiveProgress: ProgressListener = () => undefined,
+  signal?: AbortSignal,
 ): Promise<DownloadResult> {
   const fail = (init: {
     kind: 'badResponse' | 'connectionError';
@@ -33,8 +35,9 @@ export async function downloadToSink(
 
   let reply: Response;
   try {
-    reply = await fetch(url);
+    reply = await fetch(url, { signal });
   } catch (error) {
+    if (signal?.aborted) throw signal.reason;
     throw fail({ kind: 'connectionError', detail: failureText(error), cause: error });
   }
 
@@ -75,6 +78,7 @@ export async function downloadToSink(
   } catch (error) {
     await writer?.abort(error).catch(() => undefined);
     if (sinkError) throw sinkError.error;
+    if (signal?.aborted) throw signal.reason;
     throw fail({ kind: 'connectionError', detail: failureText(error), cause: error });
   }
   // A sink that cannot finish the file (flush, rename) fails with its own error.

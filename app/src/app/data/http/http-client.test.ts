@@ -166,6 +166,23 @@ describe('failures without a usable reply', () => {
     expect((await client.get('/api/books')).data).toEqual({ n: 123 });
   });
 
+  it.each([
+    { stage: 'before the headers', handle: () => undefined },
+    {
+      stage: 'while the body arrives',
+      handle: (_req: unknown, res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"data":[');
+      },
+    },
+  ])("ends with the caller's reason when its signal fires $stage", async ({ handle }) => {
+    server.handle = handle;
+    const caller = new AbortController();
+    const pending = client.get('/api/books', { signal: caller.signal });
+    setTimeout(() => caller.abort(new Error('screen closed')), 50);
+    await expect(pending).rejects.toThrow('screen closed');
+  });
+
   it('reports a refused connection as a connection error', async () => {
     const dead = new HttpClient({ baseUrl: await deadAddress(), connectTimeoutMs: 2000 });
     const error = await rejection(dead.get('/api/books'));

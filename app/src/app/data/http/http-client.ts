@@ -9,6 +9,8 @@ export interface RequestOptions {
   readonly query?: Readonly<Record<string, QueryValue>>;
   /** A plain object or array is sent as JSON; FormData, URLSearchParams and text as they are. */
   readonly data?: unknown;
+  /** Ends the request (and its reading) when it fires, e.g. a controller's `closeSignal`. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpClientOptions {
@@ -57,7 +59,26 @@ export class HttpClient {
     const fail = (init: Omit<ConstructorParameters<typeof DioError>[0], 'method' | 'url'>) =>
       new DioError({ ...init, method, url, secrets });
 
+    options.signal?.throwIfAborted();
     const abort = new AbortController();
+    const onCallerAbort = () => abort.abort(options.signal?.reason);
+    options.signal?.addEventListener('abort', onCallerAbort, { once: true });
+    try {
+      return await this.send(method, url, headers, body, abort, fail, options.signal);
+    } finally {
+      options.signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  private async send(
+    method: string,
+    url: string,
+    headers: Headers,
+    body: BodyInit | undefined,
+    abort: AbortController,
+    fail: (init: Omit<ConstructorParameters<typeof DioError>[0], 'method' | 'url'>) => DioError,
+    callerSignal: AbortSignal | undefined,
+  ): Promise<DioResponse> {
     let connectTimedOut = false;
     const connectTimer =
       this.connectTimeoutMs === null
@@ -71,6 +92,7 @@ export class HttpClient {
     try {
       reply = await fetch(url, { method, headers, body, signal: abort.signal });
     } catch (error) {
+      if (callerSignal?.aborted) throw callerSignal.reason;
       if (connectTimedOut) {
         throw fail({
           kind: 'connectionTimeout',
@@ -87,6 +109,7 @@ export class HttpClient {
       text = await readAllText(reply.body, this.receiveTimeoutMs);
     } catch (error) {
       abort.abort();
+      if (callerSignal?.aborted) throw callerSignal.reason;
       if (error instanceof StreamIdleTimeout) {
         throw fail({ kind: 'receiveTimeout', detail: `no data for ${error.idleMs} ms` });
       }
