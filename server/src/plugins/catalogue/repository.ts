@@ -17,6 +17,7 @@ const BOOK_COLUMNS = `id, category_id, author_id, title, description, file_path,
 export class CatalogueRepository {
   private readonly books: Statement<[], BookRow>;
   private readonly book: Statement<[number], BookRow>;
+  private readonly bookId: Statement<[number], { id: number }>;
   private readonly homeBooks: Statement<[number], BookRow>;
   private readonly booksOfCategory: Statement<[number], BookRow>;
   private readonly booksOfAuthor: Statement<[number], BookRow>;
@@ -35,6 +36,7 @@ export class CatalogueRepository {
   constructor(db: Database) {
     this.books = db.prepare(`SELECT ${BOOK_COLUMNS} FROM books ORDER BY id`);
     this.book = db.prepare(`SELECT ${BOOK_COLUMNS} FROM books WHERE id = ?`);
+    this.bookId = db.prepare('SELECT id FROM books WHERE id = ?');
     this.homeBooks = db.prepare(
       `SELECT ${BOOK_COLUMNS} FROM books ORDER BY is_feature DESC, id LIMIT ?`,
     );
@@ -75,6 +77,10 @@ export class CatalogueRepository {
 
   findBook(id: number): BookRow | undefined {
     return this.book.get(id);
+  }
+
+  hasBook(id: number): boolean {
+    return this.bookId.get(id) !== undefined;
   }
 
   /** Featured books first, then the rest, for the site's home page. */
