@@ -121,11 +121,7 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
     }
     case 'users': {
       expect(0);
-      const rows = db
-        .prepare<[], { id: number; name: string; email: string }>(
-          'SELECT id, name, email FROM users ORDER BY id',
-        )
-        .all();
+      const rows = users.list();
       if (rows.length === 0) out('No readers yet.');
       for (const row of rows) out(`${row.id}  ${row.email}  ${row.name}`);
       return 0;

@@ -1,5 +1,7 @@
 import type { Db } from '../../db.js';
 import { removeUpload } from '../../uploads.js';
+import { DonationRepository } from '../donations/repository.js';
+import { UserRepository } from '../users/repository.js';
 
 /**
  * Deletes the reader and, through the foreign keys, their sessions, notifications, donations,
@@ -8,21 +10,17 @@ import { removeUpload } from '../../uploads.js';
  */
 export async function deleteAccount(
   db: Db,
+  now: () => Date,
   storageDir: string,
   userId: number,
   logError: (message: string) => void,
 ): Promise<void> {
+  const users = new UserRepository(db, now);
+  const donations = new DonationRepository(db, now);
   const files = db.transaction(() => {
-    const uploads = db
-      .prepare<[number, number], { file: string | null }>(
-        `SELECT profile_photo AS file FROM users WHERE id = ?
-         UNION ALL SELECT screenshot AS file FROM donations WHERE user_id = ?`,
-      )
-      .all(userId, userId)
-      .map((row) => row.file)
-      .filter((file): file is string => Boolean(file));
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    return uploads;
+    const uploads = [users.findById(userId)?.profile_photo, ...donations.screenshotsOf(userId)];
+    users.delete(userId);
+    return uploads.filter((file): file is string => Boolean(file));
   })();
   await Promise.all(files.map((file) => removeUpload(storageDir, file, logError)));
 }

@@ -88,7 +88,7 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
   });
 
   app.delete('/api/account', { onRequest: app.authenticate }, async (request) => {
-    await deleteAccount(app.db, app.config.storageDir, currentUser(request).id, (line) =>
+    await deleteAccount(app.db, app.now, app.config.storageDir, currentUser(request).id, (line) =>
       request.log.error(line),
     );
     return { message: 'Account deleted successfully' };

@@ -1,50 +1,43 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { recordId, requiredText } from '../../field-schemas.js';
 import { badRequest, HttpError } from '../../http-error.js';
 import { currentUser } from '../auth/authenticate.js';
 import { SETTING, SettingsRepository } from '../settings/repository.js';
-import { bookRequestMigrations, BookRequestRepository, type NewBookRequest } from './repository.js';
+import { UserRepository } from '../users/repository.js';
+import { bookRequestMigrations, BookRequestRepository } from './repository.js';
 
 export { bookRequestMigrations };
 
-const required = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+const requestableParams = Type.Object({ userId: recordId });
+type RequestableParams = Static<typeof requestableParams>;
+
+const bookRequestBody = Type.Object({
+  title: requiredText(255),
+  author: requiredText(255),
+  description: requiredText(2000),
+});
+type BookRequestBody = Static<typeof bookRequestBody>;
 
 export async function bookRequestsPlugin(app: FastifyInstance): Promise<void> {
   const requests = new BookRequestRepository(app.db, app.now);
+  const users = new UserRepository(app.db, app.now);
   const settings = new SettingsRepository(app.db);
   const limit = () => settings.getInteger(SETTING.bookRequestLimit, app.config.bookRequestLimit);
 
   // Public, as the app asks it without a token; it reveals one yes/no and nothing else.
-  app.get<{ Params: { userId: number } }>(
+  app.get<{ Params: RequestableParams }>(
     '/api/book-requestable/:userId',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['userId'],
-          properties: { userId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-        },
-      },
-    },
+    { schema: { params: requestableParams } },
     async (request) => {
-      const exists = app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(request.params.userId);
-      return {
-        requestable: exists !== undefined && requests.recentCount(request.params.userId) < limit(),
-      };
+      const { userId } = request.params;
+      return { requestable: users.exists(userId) && requests.recentCount(userId) < limit() };
     },
   );
 
-  app.post<{ Body: NewBookRequest }>(
+  app.post<{ Body: BookRequestBody }>(
     '/api/book-requests',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'author', 'description'],
-          properties: { title: required(255), author: required(255), description: required(2000) },
-        },
-      },
-    },
+    { onRequest: app.authenticate, schema: { body: bookRequestBody } },
     async (request, reply) => {
       for (const field of ['title', 'author', 'description'] as const) {
         if (request.body[field].trim() === '') throw badRequest(`The ${field} field is required.`);

@@ -72,6 +72,16 @@ export class DonationRepository {
     return this.find(Number(lastInsertRowid))!;
   }
 
+  /** The uploaded transfer pictures of every donation of the reader, whatever its state. */
+  screenshotsOf(userId: number): string[] {
+    return this.db
+      .prepare<[number], { screenshot: string }>(
+        'SELECT screenshot FROM donations WHERE user_id = ?',
+      )
+      .all(userId)
+      .map((row) => row.screenshot);
+  }
+
   pending(): PendingDonation[] {
     return this.db
       .prepare<[], PendingDonation>(

@@ -1,4 +1,5 @@
 import type { Db } from '../../db.js';
+import { UserRepository } from '../users/repository.js';
 
 export const notificationMigrations = [
   `CREATE TABLE IF NOT EXISTS notifications (
@@ -76,8 +77,8 @@ export class NotificationRepository {
   /** One copy per reader, all in one write; returns how many readers got it. */
   sendToAll(notification: NewNotification): number {
     return this.db.transaction(() => {
-      const ids = this.db.prepare<[], { id: number }>('SELECT id FROM users').all();
-      for (const { id } of ids) this.send(id, notification);
+      const ids = new UserRepository(this.db, this.now).allIds();
+      for (const id of ids) this.send(id, notification);
       return ids.length;
     })();
   }

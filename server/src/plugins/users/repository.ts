@@ -65,6 +65,10 @@ export class UserRepository {
     return this.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
   }
 
+  exists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  }
+
   /** E-mail addresses compare without case and surrounding blanks. */
   findByEmail(email: string): UserRow | undefined {
     return this.db
@@ -133,6 +137,15 @@ export class UserRepository {
     this.db
       .prepare('UPDATE users SET last_login_at = ? WHERE id = ?')
       .run(this.now().toISOString(), id);
+  }
+
+  /** Every reader, oldest account first, for the administrator's list. */
+  list(): Pick<UserRow, 'id' | 'name' | 'email'>[] {
+    return this.db
+      .prepare<[], Pick<UserRow, 'id' | 'name' | 'email'>>(
+        'SELECT id, name, email FROM users ORDER BY id',
+      )
+      .all();
   }
 
   allIds(): number[] {
