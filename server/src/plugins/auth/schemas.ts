@@ -1,66 +1,30 @@
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+import { Type, type Static } from '@sinclair/typebox';
+import { requiredText, text } from '../../field-schemas.js';
 
-export interface RegisterBody {
-  name: string;
-  email: string;
-  date_of_birth: string;
-  password: string;
-  password_confirmation: string;
-}
+// Lengths only: the e-mail, birth-date and password rules answer with their own texts in the routes.
 
-export const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'email', 'date_of_birth', 'password', 'password_confirmation'],
-    properties: {
-      name: { type: 'string', maxLength: 255, pattern: '\\S' },
-      email: text(255),
-      date_of_birth: text(10),
-      password: text(1024),
-      password_confirmation: text(1024),
-    },
-  },
-} as const;
+const registerBody = Type.Object({
+  name: Type.String({ maxLength: 255, pattern: '\\S' }),
+  email: text(255),
+  date_of_birth: text(10),
+  password: text(1024),
+  password_confirmation: text(1024),
+});
+export type RegisterBody = Static<typeof registerBody>;
+export const registerSchema = { body: registerBody };
 
-export interface LoginBody {
-  email: string;
-  password: string;
-}
+const loginBody = Type.Object({ email: requiredText(255), password: text(1024) });
+export type LoginBody = Static<typeof loginBody>;
+export const loginSchema = { body: loginBody };
 
-export const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: { type: 'string', minLength: 1, maxLength: 255 }, password: text(1024) },
-  },
-} as const;
+const forgotPasswordBody = Type.Object({ email: requiredText(255) });
+export type ForgotPasswordBody = Static<typeof forgotPasswordBody>;
+export const forgotPasswordSchema = { body: forgotPasswordBody };
 
-export interface ForgotPasswordBody {
-  email: string;
-}
-
-export const forgotPasswordSchema = {
-  body: {
-    type: 'object',
-    required: ['email'],
-    properties: { email: { type: 'string', minLength: 1, maxLength: 255 } },
-  },
-} as const;
-
-export interface ChangePasswordBody {
-  current_password: string;
-  new_password: string;
-  new_password_confirmation: string;
-}
-
-export const changePasswordSchema = {
-  body: {
-    type: 'object',
-    required: ['current_password', 'new_password', 'new_password_confirmation'],
-    properties: {
-      current_password: { type: 'string', minLength: 1, maxLength: 1024 },
-      new_password: text(1024),
-      new_password_confirmation: text(1024),
-    },
-  },
-} as const;
+const changePasswordBody = Type.Object({
+  current_password: requiredText(1024),
+  new_password: text(1024),
+  new_password_confirmation: text(1024),
+});
+export type ChangePasswordBody = Static<typeof changePasswordBody>;
+export const changePasswordSchema = { body: changePasswordBody };

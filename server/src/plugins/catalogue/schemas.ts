@@ -1,30 +1,23 @@
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import type { Flag } from '../../seed/types.js';
+
 // Reply schemas fix every member's JSON type on the way out (the app refuses a whole list when
-// one member has the wrong type), and the id schema validates path parameters.
+// one member has the wrong type); the reply types are read from the same schemas.
 
-const integer = { type: 'integer' } as const;
-const text = { type: 'string' } as const;
-const boolean = { type: 'boolean' } as const;
-const flag = { type: 'integer', enum: [0, 1] } as const;
+export { idParams, type IdParams } from '../../field-schemas.js';
 
-function record<P extends Record<string, object>>(properties: P) {
-  return {
-    type: 'object',
-    properties,
-    required: Object.keys(properties),
-    additionalProperties: false,
-  } as const;
-}
+const integer = Type.Integer();
+const text = Type.String();
+const boolean = Type.Boolean();
+// An integer enum rather than TypeBox's union of literals (anyOf), which the reply serializer
+// would try branch by branch for every member.
+const flag = Type.Unsafe<Flag>({ type: 'integer', enum: [0, 1] });
 
-export const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
+/** Every member present and nothing else: the serializer drops members the schema does not name. */
+const record = <P extends TProperties>(properties: P): TObject<P> =>
+  Type.Object(properties, { additionalProperties: false });
 
-export interface IdParams {
-  id: number;
-}
+export const listOf = <T extends TSchema>(item: T) => Type.Array(item);
 
 export const messageReply = record({ message: text });
 
@@ -44,6 +37,7 @@ export const bookReply = record({
   published_at: text,
   book_size: text,
 });
+export type BookReply = Static<typeof bookReply>;
 
 export const categoryReply = record({ id: integer, name: text, slug: text, image: text });
 
@@ -64,6 +58,7 @@ export const authorReply = record({
 });
 
 export const bannerReply = record({ id: integer, title: text, image: text });
+export type BannerReply = Static<typeof bannerReply>;
 
 export const contactChannelReply = record({
   id: integer,
@@ -85,6 +80,7 @@ export const onboardingReply = record({
   is_active: boolean,
   order: integer,
 });
+export type OnboardingReply = Static<typeof onboardingReply>;
 
 export const donationPlanReply = record({
   id: integer,
@@ -104,7 +100,4 @@ export const paymentMethodReply = record({
   created_at: text,
   updated_at: text,
 });
-
-export function listOf<S extends object>(item: S) {
-  return { type: 'array', items: item } as const;
-}
+export type PaymentMethodReply = Static<typeof paymentMethodReply>;

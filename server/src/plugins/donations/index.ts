@@ -1,4 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { recordId } from '../../field-schemas.js';
 import { forbidden, unprocessable } from '../../http-error.js';
 import { readMultipart, storeImage } from '../../uploads.js';
 import { currentUser } from '../auth/authenticate.js';
@@ -15,6 +17,9 @@ function idField(fields: Record<string, string>, name: string): number | undefin
   }
   return Number(raw);
 }
+
+const premiumQuery = Type.Object({ user_id: recordId });
+type PremiumQuery = Static<typeof premiumQuery>;
 
 export async function donationsPlugin(app: FastifyInstance): Promise<void> {
   const donations = new DonationRepository(app.db, app.now);
@@ -59,20 +64,9 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
    * 200 {"is_premium": true, "premium_until": …} while an approved plan is running;
    * 204 (no body) for every other reader. The app decides by the status alone.
    */
-  app.get<{ Querystring: { user_id: number } }>(
+  app.get<{ Querystring: PremiumQuery }>(
     '/api/donate/is-premium-user',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: {
-            user_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-          },
-        },
-      },
-    },
+    { onRequest: app.authenticate, schema: { querystring: premiumQuery } },
     async (request, reply) => {
       if (request.query.user_id !== currentUser(request).id) {
         throw forbidden('You can only check your own premium state.');

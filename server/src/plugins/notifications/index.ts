@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { idParams, type IdParams } from '../../field-schemas.js';
 import { notFound } from '../../http-error.js';
 import { currentUser } from '../auth/authenticate.js';
 import {
@@ -19,14 +20,6 @@ const toJson = (row: NotificationRow) => ({
   created_at: row.created_at,
 });
 
-const idParams = {
-  params: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-  },
-} as const;
-
 export async function notificationsPlugin(app: FastifyInstance): Promise<void> {
   const notifications = new NotificationRepository(app.db, app.now);
 
@@ -35,9 +28,9 @@ export async function notificationsPlugin(app: FastifyInstance): Promise<void> {
   );
 
   // Someone else's notification answers exactly like a missing one.
-  app.post<{ Params: { id: number } }>(
+  app.post<{ Params: IdParams }>(
     '/api/notifications/:id/read',
-    { onRequest: app.authenticate, schema: idParams },
+    { onRequest: app.authenticate, schema: { params: idParams } },
     async (request) => {
       if (!notifications.markRead(currentUser(request).id, request.params.id)) {
         throw notFound('Notification not found.');

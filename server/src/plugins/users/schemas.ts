@@ -1,18 +1,12 @@
-export interface ProfileBody {
-  name?: string;
-  phone_number?: string;
-  bio?: string;
-  date_of_birth?: string;
-}
+import { Type, type Static } from '@sinclair/typebox';
+import { text } from '../../field-schemas.js';
 
-export const updateProfileSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      name: { type: 'string', maxLength: 255, pattern: '\\S' },
-      phone_number: { type: 'string', maxLength: 50 },
-      bio: { type: 'string', maxLength: 2000 },
-      date_of_birth: { type: 'string', maxLength: 10 },
-    },
-  },
-} as const;
+// Every member is optional: the app sends only what the reader changed.
+const profileBody = Type.Object({
+  name: Type.Optional(Type.String({ maxLength: 255, pattern: '\\S' })),
+  phone_number: Type.Optional(text(50)),
+  bio: Type.Optional(text(2000)),
+  date_of_birth: Type.Optional(text(10)),
+});
+export type ProfileBody = Static<typeof profileBody>;
+export const updateProfileSchema = { body: profileBody };
