@@ -1,100 +1,42 @@
-// Rows as stored and the reply forms the app reads. Flags are stored as 0/1; a few members go out
-// as JSON booleans and the book's files and the banner picture as full URLs, because the app uses
-// those unchanged. Every other picture stays a path relative to the storage base.
+import type {
+  Flag,
+  SeedAuthor,
+  SeedBanner,
+  SeedBook,
+  SeedCategory,
+  SeedContactChannel,
+  SeedDonationPlan,
+  SeedOnboarding,
+  SeedPaymentMethod,
+} from '../../seed/types.js';
+import type { BannerReply, BookReply, OnboardingReply, PaymentMethodReply } from './schemas.js';
 
-export type Flag = 0 | 1;
+// Rows as stored and the reply forms the app reads. A row is its seed record with every JSON
+// boolean stored as a 0/1 flag (SQLite has no booleans); the replies turn those members back into
+// booleans and the book's files and the banner picture into full URLs, because the app uses them
+// unchanged. Every other picture stays a path relative to the storage base.
 
-export interface CategoryRow {
-  id: number;
-  name: string;
-  slug: string;
-  image: string;
+/** A record as stored: its boolean members become 0/1 flags, everything else stays as it is. */
+export type StoredRow<T> = { [K in keyof T]: T[K] extends boolean ? Flag : T[K] };
+
+/** The stored form of a record, flags for booleans, as the inserts need it. */
+export function storedRow<T extends object>(record: T): StoredRow<T> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      typeof value === 'boolean' ? (value ? 1 : 0) : value,
+    ]),
+  ) as StoredRow<T>;
 }
 
-export interface AuthorRow {
-  id: number;
-  name: string;
-  gender: string;
-  bio: string;
-  email: string;
-  website: string;
-  photo: string;
-  is_active: Flag;
-  is_featured: Flag;
-  joined_at: string;
-  social_links: string;
-  slug: string;
-  awards: string;
-}
-
-export interface BookRow {
-  id: number;
-  category_id: number;
-  author_id: number;
-  title: string;
-  description: string;
-  file_path: string;
-  cover_image: string;
-  downloaded_count: number;
-  page_count: number;
-  is_active: Flag;
-  is_new: Flag;
-  is_feature: Flag;
-  published_at: string;
-  book_size: string;
-}
-
-export type BookReply = Omit<BookRow, 'is_active'> & { is_active: boolean };
-
-export interface BannerRow {
-  id: number;
-  title: string;
-  image: string;
-}
-
-export interface ContactChannelRow {
-  id: number;
-  name: string;
-  icon: string;
-  type: string;
-  value: string;
-  is_active: Flag;
-  sort_order: number;
-}
-
-export interface OnboardingRow {
-  id: number;
-  title: string;
-  description: string;
-  image: string;
-  button_text: string;
-  button_link: string;
-  is_active: Flag;
-  order: number;
-}
-
-export type OnboardingReply = Omit<OnboardingRow, 'is_active'> & { is_active: boolean };
-
-export interface DonationPlanRow {
-  id: number;
-  name: string;
-  price_mmk: number;
-  duration_days: number;
-}
-
-export interface PaymentMethodRow {
-  id: number;
-  name: string;
-  account_name: string;
-  account_number: string;
-  image: string;
-  type: string;
-  is_active: Flag;
-  created_at: string;
-  updated_at: string;
-}
-
-export type PaymentMethodReply = Omit<PaymentMethodRow, 'is_active'> & { is_active: boolean };
+export type CategoryRow = StoredRow<SeedCategory>;
+export type AuthorRow = StoredRow<SeedAuthor>;
+export type BookRow = StoredRow<SeedBook>;
+export type BannerRow = StoredRow<SeedBanner>;
+export type ContactChannelRow = StoredRow<SeedContactChannel>;
+export type OnboardingRow = StoredRow<SeedOnboarding>;
+export type DonationPlanRow = StoredRow<SeedDonationPlan>;
+export type PaymentMethodRow = StoredRow<SeedPaymentMethod>;
 
 /**
  * Full URL of a file under the storage directory, or '' for no file. Each path segment is
@@ -115,7 +57,7 @@ export function bookReply(row: BookRow, publicUrl: string): BookReply {
   };
 }
 
-export function bannerReply(row: BannerRow, publicUrl: string): BannerRow {
+export function bannerReply(row: BannerRow, publicUrl: string): BannerReply {
   return { ...row, image: storageUrl(publicUrl, row.image) };
 }
 

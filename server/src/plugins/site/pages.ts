@@ -1,4 +1,4 @@
-import type { BookReply } from '../catalogue/records.js';
+import type { BookReply } from '../catalogue/schemas.js';
 import { escapeHtml, page } from './html.js';
 
 export interface HomeBook {
