@@ -30,6 +30,7 @@ export class CatalogueRepository {
   private readonly channel: Statement<[number], ContactChannelRow>;
   private readonly onboardings: Statement<[], OnboardingRow>;
   private readonly donationPlans: Statement<[], DonationPlanRow>;
+  private readonly donationPlanId: Statement<[number], { id: number }>;
   private readonly paymentMethods: Statement<[], PaymentMethodRow>;
   private readonly paymentMethod: Statement<[number], PaymentMethodRow>;
 
@@ -65,6 +66,7 @@ export class CatalogueRepository {
     this.donationPlans = db.prepare(
       'SELECT id, name, price_mmk, duration_days FROM donation_plans ORDER BY price_mmk, id',
     );
+    this.donationPlanId = db.prepare('SELECT id FROM donation_plans WHERE id = ?');
     const paymentColumns =
       'id, name, account_name, account_number, image, type, is_active, created_at, updated_at';
     this.paymentMethods = db.prepare(`SELECT ${paymentColumns} FROM payment_methods ORDER BY id`);
@@ -130,6 +132,10 @@ export class CatalogueRepository {
 
   listDonationPlans(): DonationPlanRow[] {
     return this.donationPlans.all();
+  }
+
+  hasDonationPlan(id: number): boolean {
+    return this.donationPlanId.get(id) !== undefined;
   }
 
   listPaymentMethods(): PaymentMethodRow[] {

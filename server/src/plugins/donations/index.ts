@@ -4,6 +4,7 @@ import { recordId } from '../../field-schemas.js';
 import { forbidden, unprocessable } from '../../http-error.js';
 import { readMultipart, storeImage } from '../../uploads.js';
 import { currentUser } from '../auth/authenticate.js';
+import { CatalogueRepository } from '../catalogue/repository.js';
 import { DonationRepository } from './repository.js';
 
 export { donationMigrations, DonationRepository, DonationError } from './repository.js';
@@ -23,6 +24,7 @@ type PremiumQuery = Static<typeof premiumQuery>;
 
 export async function donationsPlugin(app: FastifyInstance): Promise<void> {
   const donations = new DonationRepository(app.db, app.now);
+  const catalogue = new CatalogueRepository(app.db);
 
   // Recorded as pending: premium starts only when an administrator approves it (npm run admin).
   app.post('/api/donate', { onRequest: app.authenticate }, async (request, reply) => {
@@ -32,11 +34,11 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
     if (userId !== reader.id) throw forbidden('You can only donate for your own account.');
     const planId = idField(fields, 'donation_plan_id');
     if (planId === undefined) throw unprocessable('The donation plan id field is required.');
-    if (!donations.planExists(planId))
+    if (!catalogue.hasDonationPlan(planId))
       throw unprocessable('The selected donation plan is invalid.');
     const methodId = idField(fields, 'payment_method_id');
     if (methodId === undefined) throw unprocessable('The payment method id field is required.');
-    if (!donations.paymentMethodExists(methodId)) {
+    if (!catalogue.findPaymentMethod(methodId)) {
       throw unprocessable('The selected payment method is invalid.');
     }
     const screenshot = await storeImage(

@@ -50,14 +50,6 @@ export class DonationRepository {
     private readonly now: () => Date,
   ) {}
 
-  planExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM donation_plans WHERE id = ?').get(id) !== undefined;
-  }
-
-  paymentMethodExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM payment_methods WHERE id = ?').get(id) !== undefined;
-  }
-
   find(id: number): DonationRow | undefined {
     return this.db.prepare<[number], DonationRow>('SELECT * FROM donations WHERE id = ?').get(id);
   }
