@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { requiredText, text } from '../../field-schemas.js';
 
-// Lengths only: the e-mail, birth-date and password rules answer with their own texts in the routes.
+// Shapes and lengths only: the e-mail, birth-date and password rules answer with their own texts
+// in the routes.
 
 const registerBody = Type.Object({
   name: Type.String({ maxLength: 255, pattern: '\\S' }),
