@@ -49,6 +49,8 @@ export { AppRoot, type AppRootProps } from './app-root';
 export { Controller, ControllerClosedError } from './controller';
 export { LoadTracker, type LoadState, type LoadStatus } from './load-state';
 export { debugLog, readDebugLog, clearDebugLog, errorText } from './debug-log';
+export { ErrorBoundary, type ErrorBoundaryProps } from './error-boundary';
+export { afterNextFrame } from './frame';
 export { useBackHandler, useController, useRouteArguments, useRouteKey } from './hooks';
 export {
   navigator,
