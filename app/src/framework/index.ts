@@ -9,7 +9,7 @@
  *   readonly book: ReadonlySignal<BookModel | undefined> = this._book;
  *
  *   override onInit() {
- *     const [bookId] = this.routeArguments as [number, string];
+ *     const [bookId] = this.routeArgumentsOf('/book-details') ?? [0, ''];
  *     const timer = setInterval(() => this.refresh(bookId), 60_000);
  *     this.addDisposer(() => clearInterval(timer));
  *   }
@@ -78,6 +78,10 @@ export {
   type Binding,
   type EagerRoute,
   type LazyRoute,
+  type MappedRouteName,
+  type NavigationArguments,
+  type RouteArgumentOf,
+  type RouteArguments,
   type RouteDefinition,
   type ScreenModule,
 } from './routes';

@@ -9,7 +9,14 @@ import { releaseRoute } from './registry';
 import { RouteLoader } from './route-loader';
 import { setRouteScope } from './route-scope';
 import { RouteStack, type RouteEntry, type StackChange } from './route-stack';
-import { UnknownRouteError, type Binding, type RouteDefinition, type ScreenModule } from './routes';
+import {
+  UnknownRouteError,
+  type Binding,
+  type NavigationArguments,
+  type RouteArgumentOf,
+  type RouteDefinition,
+  type ScreenModule,
+} from './routes';
 import { ShownPages } from './shown-pages';
 
 export type { BackHandler } from './back-handlers';
@@ -72,24 +79,28 @@ export class Navigator {
     this.loader.preload(name);
   }
 
-  toNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('push', name, args);
+  toNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('push', name, args[0]);
   }
 
-  offNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('replace', name, args);
+  offNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('replace', name, args[0]);
   }
 
-  offAndToNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('popAndPush', name, args);
+  offAndToNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('popAndPush', name, args[0]);
   }
 
-  offAllNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('clear', name, args);
+  offAllNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('clear', name, args[0]);
   }
 
   /** Opens the first route: clears the stack and runs `extraBinding` as part of that route. */
-  open(name: string, args?: unknown, extraBinding?: Binding): Promise<boolean> {
+  open<N extends string>(
+    name: N,
+    args?: RouteArgumentOf<N>,
+    extraBinding?: Binding,
+  ): Promise<boolean> {
     return this.navigate('clear', name, args, extraBinding);
   }
 
@@ -201,6 +212,11 @@ export class Navigator {
     return this.routeStack.entry(routeKey)?.arguments;
   }
 
+  /** Name of the route with this key while it is on the stack. */
+  routeNameOf(routeKey: string): string | undefined {
+    return this.routeStack.entry(routeKey)?.name;
+  }
+
   /** Drops every route, pending operation and handler (tests). Controllers are the registry's. */
   reset(): void {
     this.queue.cancelAll();
@@ -257,6 +273,7 @@ export const navigator = new Navigator();
 setRouteScope({
   currentKey: () => navigator.currentKey(),
   argumentsOf: (key) => navigator.argumentsOf(key),
+  routeNameOf: (key) => navigator.routeNameOf(key),
   whenShown: (key, callback) => navigator.whenShown(key, callback),
   addBackHandler: (key, handler) => navigator.addBackHandler(handler, key),
 });
