@@ -1,5 +1,6 @@
 import { debugLog, errorText } from './debug-log';
-import { routeScope } from './route-scope';
+import { readRouteArguments, routeScope } from './route-scope';
+import type { MappedRouteName, RouteArgumentOf } from './routes';
 
 interface LifecycleState {
   routeKey: string | undefined;
@@ -88,8 +89,15 @@ export abstract class Controller {
    * right after other routes are pushed on top.
    */
   get routeArguments(): unknown {
-    const key = stateOf(this).routeKey;
-    return key === undefined ? undefined : routeScope().argumentsOf(key);
+    return readRouteArguments(stateOf(this).routeKey);
+  }
+
+  /**
+   * The argument of `route`, typed by the app's route map, when this controller belongs to that
+   * route; undefined when it belongs to another one or to none.
+   */
+  routeArgumentsOf<N extends MappedRouteName>(route: N): RouteArgumentOf<N> | undefined {
+    return readRouteArguments(stateOf(this).routeKey, route) as RouteArgumentOf<N> | undefined;
   }
 }
 

@@ -1,8 +1,12 @@
-// "After the next frame": requestAnimationFrame where a browser draws, a timer elsewhere (tests, SSR).
-export function afterNextFrame(callback: () => void): void {
+/**
+ * Runs `callback` once the next frame has been drawn; returns a canceller. Where nothing draws
+ * (tests, no window) a zero timer stands in for the frame.
+ */
+export function afterNextFrame(callback: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => callback());
-  } else {
-    setTimeout(callback, 0);
+    const id = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(id);
   }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
 }

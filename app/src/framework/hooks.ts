@@ -2,6 +2,8 @@ import { useContext, useEffect, useRef } from 'preact/hooks';
 import { navigator } from './navigator';
 import { findForRoute, registryRevision, type ControllerType } from './registry';
 import { RouteKeyContext } from './route-context';
+import { readRouteArguments } from './route-scope';
+import type { MappedRouteName, RouteArgumentOf } from './routes';
 
 /**
  * The registered controller for a view. A lazily registered one created here belongs to the
@@ -19,10 +21,17 @@ export function useRouteKey(): string | undefined {
   return useContext(RouteKeyContext);
 }
 
-/** Arguments of the route the calling component renders in. */
-export function useRouteArguments<T = unknown>(): T {
-  const routeKey = useContext(RouteKeyContext);
-  return (routeKey === undefined ? navigator.arguments : navigator.argumentsOf(routeKey)) as T;
+/**
+ * Arguments of the route the calling component renders in. Given that route's name, typed by
+ * the app's route map, and undefined when the component renders in another route.
+ */
+export function useRouteArguments<T = unknown>(): T;
+export function useRouteArguments<N extends MappedRouteName>(
+  route: N,
+): RouteArgumentOf<N> | undefined;
+export function useRouteArguments(route?: string): unknown {
+  const routeKey = useContext(RouteKeyContext) ?? navigator.currentKey();
+  return readRouteArguments(routeKey, route);
 }
 
 /**

@@ -9,7 +9,7 @@
  *   readonly book: ReadonlySignal<BookModel | undefined> = this._book;
  *
  *   override onInit() {
- *     const [bookId] = this.routeArguments as [number, string];
+ *     const [bookId] = this.routeArgumentsOf('/book-details') ?? [0, ''];
  *     const timer = setInterval(() => this.refresh(bookId), 60_000);
  *     this.addDisposer(() => clearInterval(timer));
  *   }
@@ -49,6 +49,8 @@ export { AppRoot, type AppRootProps } from './app-root';
 export { Controller, ControllerClosedError } from './controller';
 export { LoadTracker, type LoadState, type LoadStatus } from './load-state';
 export { debugLog, readDebugLog, clearDebugLog, errorText } from './debug-log';
+export { ErrorBoundary, type ErrorBoundaryProps } from './error-boundary';
+export { afterNextFrame } from './frame';
 export { useBackHandler, useController, useRouteArguments, useRouteKey } from './hooks';
 export {
   navigator,
@@ -76,6 +78,10 @@ export {
   type Binding,
   type EagerRoute,
   type LazyRoute,
+  type MappedRouteName,
+  type NavigationArguments,
+  type RouteArgumentOf,
+  type RouteArguments,
   type RouteDefinition,
   type ScreenModule,
 } from './routes';

@@ -1,43 +1,26 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { SystemBack } from '../platform/system-back/system-back';
+import { BackHandlers, type BackHandler } from './back-handlers';
 import { debugLog, errorText } from './debug-log';
+import { OperationQueue } from './operation-queue';
 import { releaseDialogsOfRoute, topDialog } from './overlays/dialog-store';
 import { releaseRoute } from './registry';
+import { RouteLoader } from './route-loader';
 import { setRouteScope } from './route-scope';
+import { RouteStack, type RouteEntry, type StackChange } from './route-stack';
 import {
-  isLazyRoute,
   UnknownRouteError,
   type Binding,
+  type NavigationArguments,
+  type RouteArgumentOf,
   type RouteDefinition,
   type ScreenModule,
 } from './routes';
+import { ShownPages } from './shown-pages';
 
-/** One page on the navigation stack. */
-export interface RouteEntry {
-  /** Unique per push; the same route name pushed twice gets two keys. */
-  readonly key: string;
-  readonly name: string;
-  readonly arguments: unknown;
-  readonly page: ComponentType;
-}
-
-/** Returns true when it handled the back action, which cancels the pop. */
-export type BackHandler = () => boolean;
-
-type StackChange = 'push' | 'replace' | 'popAndPush' | 'clear';
-
-interface QueuedOperation {
-  ready: boolean;
-  value: unknown;
-  failed: boolean;
-  run: (value: unknown) => boolean;
-  resolve: (applied: boolean) => void;
-}
-
-function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
-  return typeof (value as Promise<T> | undefined)?.then === 'function';
-}
+export type { BackHandler } from './back-handlers';
+export type { RouteEntry } from './route-stack';
 
 export interface ToPageOptions {
   name?: string;
@@ -53,27 +36,21 @@ export interface ToPageOptions {
  * written to the debug log instead of thrown).
  */
 export class Navigator {
-  private readonly stackSignal = signal<readonly RouteEntry[]>([]);
-  private readonly routes = new Map<string, RouteDefinition>();
-  private readonly loaded = new Map<string, ScreenModule>();
-  private readonly loading = new Map<string, Promise<ScreenModule>>();
-  private readonly entriesByKey = new Map<string, RouteEntry>();
-  private readonly popResults = new Map<string, (result: unknown) => void>();
-  private readonly popPromises = new Map<string, Promise<unknown>>();
-  private readonly backHandlers = new Map<string, BackHandler[]>();
-  private readonly shown = new Set<string>();
-  private readonly shownWaiters = new Map<string, Array<() => void>>();
-  private operations: QueuedOperation[] = [];
-  private draining = false;
+  private readonly loader = new RouteLoader();
+  private readonly queue = new OperationQueue();
+  private readonly backHandlers = new BackHandlers();
+  private readonly shownPages = new ShownPages();
+  private readonly routeStack = new RouteStack((key) => {
+    releaseRoute(key);
+    releaseDialogsOfRoute(key);
+    this.backHandlers.release(key);
+    this.shownPages.release(key);
+  });
   private bindingKey: string | undefined;
-  private keyCounter = 0;
-  private hosts = 0;
   private systemBack: SystemBack | undefined;
 
-  readonly stack: ReadonlySignal<readonly RouteEntry[]> = this.stackSignal;
-  readonly currentEntry: ReadonlySignal<RouteEntry | undefined> = computed(
-    () => this.stackSignal.value[this.stackSignal.value.length - 1],
-  );
+  readonly stack: ReadonlySignal<readonly RouteEntry[]> = this.routeStack.entries;
+  readonly currentEntry: ReadonlySignal<RouteEntry | undefined> = this.routeStack.top;
   /** Name of the top route, '' before the first route opens. */
   readonly currentRoute: ReadonlySignal<string> = computed(
     () => this.currentEntry.value?.name ?? '',
@@ -81,7 +58,7 @@ export class Navigator {
 
   /** Arguments of the route being opened (inside bindings and onInit) or else of the top route. */
   get arguments(): unknown {
-    return this.entriesByKey.get(this.currentKey() ?? '')?.arguments;
+    return this.routeStack.entry(this.currentKey() ?? '')?.arguments;
   }
 
   /** The route that new controllers and dialogs belong to. */
@@ -90,43 +67,40 @@ export class Navigator {
   }
 
   setRoutes(routes: readonly RouteDefinition[]): void {
-    this.routes.clear();
-    this.loaded.clear();
-    this.loading.clear();
-    for (const route of routes) {
-      if (this.routes.has(route.name)) debugLog(`Navigator: route ${route.name} is defined twice`);
-      this.routes.set(route.name, route);
-    }
+    this.loader.setRoutes(routes);
   }
 
   hasRoute(name: string): boolean {
-    return this.routes.has(name);
+    return this.loader.has(name);
   }
 
   /** Starts loading a lazy route's chunk ahead of time. */
   preload(name: string): void {
-    const module = this.resolve(name);
-    if (isPromise(module)) module.catch(() => undefined);
+    this.loader.preload(name);
   }
 
-  toNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('push', name, args);
+  toNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('push', name, args[0]);
   }
 
-  offNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('replace', name, args);
+  offNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('replace', name, args[0]);
   }
 
-  offAndToNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('popAndPush', name, args);
+  offAndToNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('popAndPush', name, args[0]);
   }
 
-  offAllNamed(name: string, args?: unknown): Promise<boolean> {
-    return this.navigate('clear', name, args);
+  offAllNamed<N extends string>(name: N, ...args: NavigationArguments<N>): Promise<boolean> {
+    return this.navigate('clear', name, args[0]);
   }
 
   /** Opens the first route: clears the stack and runs `extraBinding` as part of that route. */
-  open(name: string, args?: unknown, extraBinding?: Binding): Promise<boolean> {
+  open<N extends string>(
+    name: N,
+    args?: RouteArgumentOf<N>,
+    extraBinding?: Binding,
+  ): Promise<boolean> {
     return this.navigate('clear', name, args, extraBinding);
   }
 
@@ -134,8 +108,8 @@ export class Navigator {
   to(page: ComponentType, options: ToPageOptions = {}): Promise<boolean> {
     const name = options.name ?? `/${page.displayName ?? (page.name || 'page')}`;
     const module: ScreenModule = options.binding ? { page, binding: options.binding } : { page };
-    return this.enqueue(module, (value) => {
-      this.change('push', name, options.arguments, value as ScreenModule, undefined);
+    return this.queue.enqueue(module, (value) => {
+      this.change('push', name, options.arguments, value, undefined);
       return true;
     });
   }
@@ -145,14 +119,14 @@ export class Navigator {
    * dialog's handle or to `whenPopped` of the route. On the only route nothing happens.
    */
   back(result?: unknown): Promise<boolean> {
-    return this.enqueue(undefined, () => {
+    return this.queue.enqueue(undefined, () => {
       const dialog = topDialog();
       if (dialog) {
         dialog.handle.close(result as never);
         return true;
       }
-      if (this.stackSignal.value.length > 1) {
-        this.pop(result);
+      if (this.routeStack.depth > 1) {
+        this.routeStack.pop(result);
         return true;
       }
       debugLog('Navigator: back on the only route does nothing');
@@ -166,7 +140,7 @@ export class Navigator {
    * route the app exits.
    */
   handleSystemBack(): Promise<boolean> {
-    return this.enqueue(undefined, () => {
+    return this.queue.enqueue(undefined, () => {
       const dialog = topDialog();
       if (dialog) {
         if (dialog.dismissOnBack) dialog.handle.close();
@@ -174,15 +148,8 @@ export class Navigator {
       }
       const top = this.currentEntry.value;
       if (!top) return false;
-      const handlers = [...(this.backHandlers.get(top.key) ?? [])].reverse();
-      for (const handler of handlers) {
-        try {
-          if (handler()) return true;
-        } catch (error) {
-          debugLog(`Navigator: back handler of ${top.name} failed: ${errorText(error)}`);
-        }
-      }
-      if (this.stackSignal.value.length > 1) this.pop(undefined);
+      if (this.backHandlers.cancelsBack(top.key, top.name)) return true;
+      if (this.routeStack.depth > 1) this.routeStack.pop(undefined);
       else void this.exitApp();
       return true;
     });
@@ -193,23 +160,16 @@ export class Navigator {
     handler: BackHandler,
     routeKey: string | undefined = this.currentKey(),
   ): () => void {
-    if (routeKey === undefined || !this.entriesByKey.has(routeKey)) {
+    if (routeKey === undefined || !this.routeStack.has(routeKey)) {
       debugLog('Navigator: back handler added with no route open; ignored');
       return () => undefined;
     }
-    const list = this.backHandlers.get(routeKey) ?? [];
-    list.push(handler);
-    this.backHandlers.set(routeKey, list);
-    return () => {
-      const current = this.backHandlers.get(routeKey);
-      const index = current?.indexOf(handler) ?? -1;
-      if (current && index >= 0) current.splice(index, 1);
-    };
+    return this.backHandlers.add(routeKey, handler);
   }
 
   /** Resolves with the result given to `back` when the route leaves the stack. */
   whenPopped(routeKey: string): Promise<unknown> {
-    return this.popPromises.get(routeKey) ?? Promise.resolve(undefined);
+    return this.routeStack.whenPopped(routeKey);
   }
 
   attachSystemBack(port: SystemBack): () => void {
@@ -237,47 +197,34 @@ export class Navigator {
 
   /** While a host renders the stack, onReady waits for each route's page to mount. */
   attachHost(): () => void {
-    this.hosts++;
-    return () => {
-      this.hosts--;
-    };
+    return this.shownPages.attachHost();
   }
 
   markShown(routeKey: string): void {
-    if (!this.entriesByKey.has(routeKey)) return;
-    this.shown.add(routeKey);
-    const waiters = this.shownWaiters.get(routeKey) ?? [];
-    this.shownWaiters.delete(routeKey);
-    for (const waiter of waiters) waiter();
+    if (this.routeStack.has(routeKey)) this.shownPages.markShown(routeKey);
   }
 
   whenShown(routeKey: string, callback: () => void): void {
-    if (this.hosts === 0 || this.shown.has(routeKey)) {
-      callback();
-      return;
-    }
-    const waiters = this.shownWaiters.get(routeKey) ?? [];
-    waiters.push(callback);
-    this.shownWaiters.set(routeKey, waiters);
+    this.shownPages.whenShown(routeKey, callback);
   }
 
   argumentsOf(routeKey: string): unknown {
-    return this.entriesByKey.get(routeKey)?.arguments;
+    return this.routeStack.entry(routeKey)?.arguments;
+  }
+
+  /** Name of the route with this key while it is on the stack. */
+  routeNameOf(routeKey: string): string | undefined {
+    return this.routeStack.entry(routeKey)?.name;
   }
 
   /** Drops every route, pending operation and handler (tests). Controllers are the registry's. */
   reset(): void {
-    const pending = this.operations;
-    this.operations = [];
-    for (const operation of pending) operation.resolve(false);
-    for (const entry of [...this.stackSignal.value].reverse()) this.release(entry, undefined);
-    this.stackSignal.value = [];
-    this.routes.clear();
-    this.loaded.clear();
-    this.loading.clear();
+    this.queue.cancelAll();
+    this.routeStack.clear();
+    this.loader.clear();
     this.bindingKey = undefined;
     this.systemBack = undefined;
-    this.hosts = 0;
+    this.shownPages.detachAllHosts();
   }
 
   // ---- internals ----
@@ -288,93 +235,15 @@ export class Navigator {
     args: unknown,
     extraBinding?: Binding,
   ): Promise<boolean> {
-    const module = this.resolve(name);
+    const module = this.loader.resolve(name);
     if (module === undefined) {
       debugLog(`Navigator: ${new UnknownRouteError(name).message}`);
       return Promise.resolve(false);
     }
-    return this.enqueue(module, (value) => {
-      this.change(change, name, args, value as ScreenModule, extraBinding);
+    return this.queue.enqueue(module, (value) => {
+      this.change(change, name, args, value, extraBinding);
       return true;
     });
-  }
-
-  private resolve(name: string): ScreenModule | Promise<ScreenModule> | undefined {
-    const route = this.routes.get(name);
-    if (!route) return undefined;
-    if (!isLazyRoute(route)) return route;
-    const cached = this.loaded.get(name);
-    if (cached) return cached;
-    let loading = this.loading.get(name);
-    if (!loading) {
-      loading = route.load().then(
-        (module) => {
-          this.loaded.set(name, module);
-          this.loading.delete(name);
-          return module;
-        },
-        (error: unknown) => {
-          // Forget the failure so that the next attempt loads again (flaky network).
-          this.loading.delete(name);
-          debugLog(`Navigator: loading route ${name} failed: ${errorText(error)}`);
-          throw error;
-        },
-      );
-      this.loading.set(name, loading);
-    }
-    return loading;
-  }
-
-  private enqueue<T>(source: T | Promise<T>, run: (value: T) => boolean): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      const operation: QueuedOperation = {
-        ready: false,
-        value: undefined,
-        failed: false,
-        run: run as (value: unknown) => boolean,
-        resolve,
-      };
-      this.operations.push(operation);
-      if (isPromise(source)) {
-        source.then(
-          (value) => {
-            operation.ready = true;
-            operation.value = value;
-            this.drain();
-          },
-          () => {
-            operation.ready = true;
-            operation.failed = true;
-            this.drain();
-          },
-        );
-      } else {
-        operation.ready = true;
-        operation.value = source;
-        this.drain();
-      }
-    });
-  }
-
-  private drain(): void {
-    if (this.draining) return;
-    this.draining = true;
-    try {
-      while (this.operations[0]?.ready) {
-        const operation = this.operations.shift()!;
-        let applied = false;
-        if (!operation.failed) {
-          try {
-            applied = operation.run(operation.value);
-          } catch (error) {
-            debugLog(`Navigator: navigation failed: ${errorText(error)}`);
-          }
-        }
-        operation.resolve(applied);
-      }
-    } finally {
-      this.draining = false;
-    }
   }
 
   private change(
@@ -384,56 +253,18 @@ export class Navigator {
     module: ScreenModule,
     extraBinding: Binding | undefined,
   ): void {
-    const before = this.stackSignal.value;
-    const keep =
-      change === 'push' ? before : change === 'clear' ? [] : before.slice(0, before.length - 1);
-    // Leaving routes are released before the new binding runs, so a controller type that both
-    // screens use is created fresh for the new one instead of being deleted from under it.
-    for (const entry of before.slice(keep.length).reverse()) this.release(entry, undefined);
-
-    const entry: RouteEntry = Object.freeze({
-      key: `route-${++this.keyCounter}`,
-      name,
-      arguments: args,
-      page: module.page,
+    this.routeStack.apply(change, name, args, module.page, (entry) => {
+      this.bindingKey = entry.key;
+      try {
+        extraBinding?.dependencies();
+        module.binding?.dependencies();
+      } catch (error) {
+        // The page still opens; its error boundary shows what its missing controller breaks.
+        debugLog(`Navigator: binding of ${name} failed: ${errorText(error)}`);
+      } finally {
+        this.bindingKey = undefined;
+      }
     });
-    this.entriesByKey.set(entry.key, entry);
-    let settle!: (result: unknown) => void;
-    this.popPromises.set(entry.key, new Promise<unknown>((resolve) => (settle = resolve)));
-    this.popResults.set(entry.key, settle);
-
-    this.bindingKey = entry.key;
-    try {
-      extraBinding?.dependencies();
-      module.binding?.dependencies();
-    } catch (error) {
-      // The page still opens; its error boundary shows what its missing controller breaks.
-      debugLog(`Navigator: binding of ${name} failed: ${errorText(error)}`);
-    } finally {
-      this.bindingKey = undefined;
-    }
-    this.stackSignal.value = [...keep, entry];
-  }
-
-  private pop(result: unknown): void {
-    const before = this.stackSignal.value;
-    const top = before[before.length - 1];
-    if (!top) return;
-    this.stackSignal.value = before.slice(0, before.length - 1);
-    this.release(top, result);
-  }
-
-  private release(entry: RouteEntry, result: unknown): void {
-    releaseRoute(entry.key);
-    releaseDialogsOfRoute(entry.key);
-    this.backHandlers.delete(entry.key);
-    this.shown.delete(entry.key);
-    this.shownWaiters.delete(entry.key);
-    this.entriesByKey.delete(entry.key);
-    this.popPromises.delete(entry.key);
-    const settle = this.popResults.get(entry.key);
-    this.popResults.delete(entry.key);
-    settle?.(result);
   }
 }
 
@@ -442,6 +273,7 @@ export const navigator = new Navigator();
 setRouteScope({
   currentKey: () => navigator.currentKey(),
   argumentsOf: (key) => navigator.argumentsOf(key),
+  routeNameOf: (key) => navigator.routeNameOf(key),
   whenShown: (key, callback) => navigator.whenShown(key, callback),
   addBackHandler: (key, handler) => navigator.addBackHandler(handler, key),
 });

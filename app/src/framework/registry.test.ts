@@ -194,7 +194,7 @@ describe('route-linked disposal', () => {
 
   it('drops a lazy registration that was never looked up, without creating it', async () => {
     start();
-    await navigator.toNamed('/book-details');
+    await navigator.toNamed('/book-details', [1, 'Home Page']);
     expect(isRegistered(DetailsController)).toBe(true);
     await navigator.back();
     expect(isRegistered(DetailsController)).toBe(false);
@@ -204,7 +204,7 @@ describe('route-linked disposal', () => {
   it('links a lazy controller to the route current when it is created, not registered', async () => {
     start();
     lazyPut(HomeController, () => new HomeController()); // registered while /splash is current
-    await navigator.toNamed('/book-details');
+    await navigator.toNamed('/book-details', [1, 'Home Page']);
     const home = find(HomeController); // created while /book-details is current
     await navigator.back();
     expect(home.isClosed).toBe(true);
@@ -213,7 +213,7 @@ describe('route-linked disposal', () => {
   it('a permanent controller survives offAllNamed; others are closed by it', async () => {
     start('/gate');
     const gate = find(GateController);
-    await navigator.toNamed('/book-details');
+    await navigator.toNamed('/book-details', [1, 'Home Page']);
     const details = find(DetailsController);
     await navigator.offAllNamed('/navigation-screen');
     expect(gate.isClosed).toBe(false);

@@ -1,33 +1,7 @@
-import { Component, type ComponentChildren, type ComponentType } from 'preact';
-import { debugLog, errorText } from './debug-log';
+import { Component, type ComponentType } from 'preact';
+import { ErrorBoundary } from './error-boundary';
 import type { Navigator, RouteEntry } from './navigator';
 import { RouteKeyContext } from './route-context';
-
-interface BoundaryProps {
-  routeName: string;
-  children: ComponentChildren;
-}
-
-/** One broken screen shows a message instead of blanking the whole app. */
-class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  override componentDidCatch(error: unknown): void {
-    debugLog(`Screen ${this.props.routeName} failed to render: ${errorText(error)}`);
-    this.setState({ failed: true });
-  }
-
-  override render() {
-    if (this.state.failed) {
-      return (
-        <div class="fw-route-error" role="alert">
-          Something went wrong on this screen.
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
 
 interface PageMountProps {
   page: ComponentType;
@@ -71,9 +45,16 @@ export function RouteView({ entry, active, navigator }: RouteViewProps) {
       aria-hidden={active ? undefined : 'true'}
     >
       <RouteKeyContext.Provider value={entry.key}>
-        <RouteErrorBoundary routeName={entry.name}>
+        <ErrorBoundary
+          label={`Screen ${entry.name}`}
+          fallback={
+            <div class="fw-route-error" role="alert">
+              Something went wrong on this screen.
+            </div>
+          }
+        >
           <PageMount page={entry.page} onShown={() => navigator.markShown(entry.key)} />
-        </RouteErrorBoundary>
+        </ErrorBoundary>
       </RouteKeyContext.Provider>
     </section>
   );

@@ -7,7 +7,7 @@ import { FakeKeyValueStore } from './key-value/key-value.fake';
 import { FakeLocalNotifications } from './local-notifications/local-notifications.fake';
 import { FakeNetworkConnection } from './network/network.fake';
 import { FakeScreenOrientation } from './orientation/orientation.fake';
-import type { Platform } from './platform';
+import type { Platform } from './platform-types';
 import { FakePushMessaging } from './push/push.fake';
 import { FakeShare } from './share/share.fake';
 import { FakeStoragePermission } from './storage-permission/storage-permission.fake';

@@ -7,7 +7,7 @@ import { CapacitorKeyValueStore } from './key-value/key-value.capacitor';
 import { CapacitorLocalNotifications } from './local-notifications/local-notifications.capacitor';
 import { CapacitorNetworkConnection } from './network/network.capacitor';
 import { CapacitorScreenOrientation } from './orientation/orientation.capacitor';
-import type { Platform } from './platform';
+import type { Platform } from './platform-types';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorShare } from './share/share.capacitor';
 import { CapacitorStoragePermission } from './storage-permission/storage-permission.capacitor';

@@ -1,36 +1,7 @@
-import type { ScreenBrightness } from './brightness';
-import type { CredentialVault } from './credentials';
-import type { Device } from './device';
-import type { Files } from './files';
-import type { ImagePicker } from './image-picker';
-import type { KeyValueStore } from './key-value';
-import type { LocalNotifications } from './local-notifications';
-import type { NetworkConnection } from './network';
-import type { ScreenOrientation } from './orientation';
 import { createWebPlatform } from './platform.web';
-import type { PushMessaging } from './push';
-import type { Share } from './share';
-import type { StoragePermission } from './storage-permission';
-import type { SystemBack } from './system-back/system-back';
-import type { UrlOpener } from './url-opener';
+import type { Platform } from './platform-types';
 
-/** Every platform service the app uses, one adapter each. */
-export interface Platform {
-  readonly keyValue: KeyValueStore;
-  readonly credentials: CredentialVault;
-  readonly network: NetworkConnection;
-  readonly files: Files;
-  readonly storagePermission: StoragePermission;
-  readonly device: Device;
-  readonly urls: UrlOpener;
-  readonly share: Share;
-  readonly imagePicker: ImagePicker;
-  readonly orientation: ScreenOrientation;
-  readonly brightness: ScreenBrightness;
-  readonly push: PushMessaging;
-  readonly localNotifications: LocalNotifications;
-  readonly systemBack: SystemBack;
-}
+export type { Platform } from './platform-types';
 
 interface CapacitorGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };

@@ -7,7 +7,7 @@ import { WebKeyValueStore } from './key-value/key-value.web';
 import { WebLocalNotifications } from './local-notifications/local-notifications.web';
 import { WebNetworkConnection } from './network/network.web';
 import { WebScreenOrientation } from './orientation/orientation.web';
-import type { Platform } from './platform';
+import type { Platform } from './platform-types';
 import { WebPushMessaging } from './push/push.web';
 import { WebShare } from './share/share.web';
 import { WebStoragePermission } from './storage-permission/storage-permission.web';

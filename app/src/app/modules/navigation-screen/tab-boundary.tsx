@@ -1,5 +1,5 @@
-import { Component, type ComponentChildren } from 'preact';
-import { debugLog, errorText } from '../../../framework';
+import type { ComponentChildren } from 'preact';
+import { ErrorBoundary } from '../../../framework';
 
 interface TabBoundaryProps {
   tab: string;
@@ -10,22 +10,17 @@ interface TabBoundaryProps {
  * A tab that fails to render (its controller missing, a bug in its view) shows a short notice
  * and leaves the bar usable. The shell keys it by tab, so another tab starts afresh.
  */
-export class TabBoundary extends Component<TabBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  override componentDidCatch(error: unknown): void {
-    debugLog(`Navigation shell: tab ${this.props.tab} failed to render: ${errorText(error)}`);
-    this.setState({ failed: true });
-  }
-
-  override render() {
-    if (this.state.failed) {
-      return (
+export function TabBoundary({ tab, children }: TabBoundaryProps) {
+  return (
+    <ErrorBoundary
+      label={`Navigation shell: tab ${tab}`}
+      fallback={
         <div class="navigation-screen__tab-error" role="alert">
           Something went wrong on this tab.
         </div>
-      );
-    }
-    return this.props.children;
-  }
+      }
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }

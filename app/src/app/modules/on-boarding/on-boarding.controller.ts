@@ -10,7 +10,7 @@ import { DioService, publicHeaders } from '../../data/dio-service';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
 import { OnboardingModel } from '../../data/models';
 import { Routes } from '../../routes/app-routes';
-import { afterNextFrame } from './next-frame';
+import { afterNextFrame } from '../../../framework';
 
 /** One page of the slide show. */
 export interface IntroPage {
