@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
 import { debugLog, errorText } from '../../../framework';
+import { StateMessage } from '../../widgets/state-message';
 
 interface TabBoundaryProps {
   tab: string;
@@ -20,11 +21,7 @@ export class TabBoundary extends Component<TabBoundaryProps, { failed: boolean }
 
   override render() {
     if (this.state.failed) {
-      return (
-        <div class="navigation-screen__tab-error" role="alert">
-          Something went wrong on this tab.
-        </div>
-      );
+      return <StateMessage kind="failure" text="Something went wrong on this tab." />;
     }
     return this.props.children;
   }
