@@ -7,8 +7,8 @@ import { LoadingState } from '../../widgets/loading-state';
 import type { HomeController } from './home.controller';
 import { ForwardArrowIcon } from './home-icons';
 import type { DownloadsController } from '../downloads/downloads.controller';
-import { WindowedColumn } from './windowed-column';
-import { WindowedRow } from './windowed-row';
+import { WindowedColumn } from '../../widgets/windowed-column';
+import { WindowedRow } from '../../widgets/windowed-row';
 
 // Fixed sizes let the rows be placed without measuring each one.
 export const categoryItemWidth = 84;
