@@ -1,5 +1,5 @@
 // Icons of the account screens, drawn inline like the catalogue's (no icon font to download).
-export { ArrowBackIcon, EyeIcon, PersonIcon } from './catalogue-icons';
+export { EyeIcon, PersonIcon } from './catalogue-icons';
 import { svgIcon as icon } from './svg-icon';
 
 export const MailIcon = icon(
