@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { BookModel } from '../data/models';
 import { defaultBookCoverUrl } from '../settings';
@@ -93,6 +94,52 @@ export function BookFacts({ book, fullSize, charsAtFullSize }: BookFactsProps) {
       <div class="book-line book-author" data-testid="book-author">
         <span>{authorNameOf(book.authorId)}</span>
       </div>
+    </div>
+  );
+}
+
+/** Enter and Space act like a tap, as on a real button. */
+export function activateOnKey(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      action();
+    }
+  };
+}
+
+interface BookCardFrameProps {
+  book: BookModel;
+  class: string;
+  coverClass: string;
+  testId: string;
+  /** Title sizing, see `titleFontSize`. */
+  fullSize: number;
+  charsAtFullSize: number;
+  onOpen: () => void;
+  /** Drawn after the facts (the row card's button). */
+  children?: ComponentChildren;
+}
+
+/** What every book card is: a tappable box with the cover and the three facts. */
+export function BookCardFrame(props: BookCardFrameProps) {
+  return (
+    <div
+      class={props.class}
+      role="button"
+      tabIndex={0}
+      data-testid={props.testId}
+      data-book-id={props.book.id}
+      onClick={props.onOpen}
+      onKeyDown={activateOnKey(props.onOpen)}
+    >
+      <BookCover book={props.book} class={props.coverClass} />
+      <BookFacts
+        book={props.book}
+        fullSize={props.fullSize}
+        charsAtFullSize={props.charsAtFullSize}
+      />
+      {props.children}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { navigator, openDialogs } from '../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
 import { ConstsConfig } from '../data/consts-config';
 import { BookModel } from '../data/models';
+import { openBook } from '../data/open-book';
 import {
   bookJson,
   setUpPlatform,
@@ -23,6 +24,9 @@ const orphan = BookModel.fromJson(
   bookJson(12, 'Orphan', { category_id: 99, author_id: 98, cover_image: '' }),
 );
 
+/** What the screens pass: the details of the tapped book, opened from `label`. */
+const opensFrom = (label: string) => (book: BookModel) => void openBook(book.id, label);
+
 async function showCards(options: { token?: string; onAction?: () => void } = {}) {
   await setUpPlatform(options);
   app = await renderApp({
@@ -31,9 +35,14 @@ async function showCards(options: { token?: string; onAction?: () => void } = {}
         name: '/shelf',
         page: () => (
           <div>
-            <Buildbookcard book={rice} originLabel="All books page" />
-            <Buildbookcard book={orphan} originLabel="Author profile page" />
-            <Horizontalbookcard book={rice} icon="view" onAction={options.onAction ?? (() => {})} />
+            <Buildbookcard book={rice} onOpen={opensFrom('All books page')} />
+            <Buildbookcard book={orphan} onOpen={opensFrom('Author profile page')} />
+            <Horizontalbookcard
+              book={rice}
+              icon="view"
+              onOpen={opensFrom('Home Page')}
+              onAction={options.onAction ?? (() => {})}
+            />
           </div>
         ),
       },
@@ -99,7 +108,7 @@ describe('book cards', () => {
     function Reused() {
       const [book, setBook] = useState(rice);
       show = setBook;
-      return <Buildbookcard book={book} originLabel="All books page" />;
+      return <Buildbookcard book={book} onOpen={opensFrom('All books page')} />;
     }
     app = await renderApp({ routes: [{ name: '/one', page: Reused }], initialRoute: '/one' });
     const cover = () =>
@@ -156,6 +165,31 @@ describe('book cards', () => {
       expect(navigator.arguments).toEqual([id, label]);
     },
   );
+
+  it('hand their book to the newest onOpen, by tap and by Enter or Space', async () => {
+    const taps: string[] = [];
+    let relabel!: (label: string) => void;
+    function Shelf() {
+      const [label, setLabel] = useState('first');
+      relabel = setLabel;
+      const onOpen = (book: BookModel) => taps.push(`${label} ${book.id}`);
+      return (
+        <div>
+          <Buildbookcard book={rice} onOpen={onOpen} />
+          <Horizontalbookcard book={orphan} icon="download" onOpen={onOpen} onAction={() => {}} />
+        </div>
+      );
+    }
+    app = await renderApp({ routes: [{ name: '/one', page: Shelf }], initialRoute: '/one' });
+    card('book-card', 11).click();
+    card('horizontal-book-card', 12).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    // The grid card skips re-rendering for the same book; its tap must still reach the new handler.
+    relabel('second');
+    await settle();
+    card('book-card', 11).dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    card('horizontal-book-card', 12).click();
+    expect(taps).toEqual(['first 11', 'first 12', 'second 11', 'second 12']);
+  });
 
   it("the row card's button runs its own action only, with the icon it is given", async () => {
     const onAction = vi.fn();

@@ -1,39 +1,33 @@
 import type { BookModel } from '../data/models';
-import { activateOnKey } from './build-book-card';
-import { BookCover, BookFacts } from './book-card-parts';
+import { BookCardFrame } from './book-card-parts';
 import './book-cards.css';
 import { DownloadIcon, EyeIcon } from './catalogue-icons';
-import { openBook } from './open-book';
 
 /** "view" for a book already in the downloads list, "download" otherwise. */
 export type HorizontalCardIcon = 'view' | 'download';
 
 export interface HorizontalbookcardProps {
   book: BookModel;
+  /** A tap on the card outside its button. */
+  onOpen: (book: BookModel) => void;
   /** What the circular button does. */
   onAction: () => void;
   icon: HorizontalCardIcon;
 }
 
-/** Origin label of a tap on the card outside its button; the card lives on the Home screen. */
-const cardOriginLabel = 'Home Page';
-
 /** The wide row card: small cover, the three facts, and a circular action button. */
-export function Horizontalbookcard({ book, onAction, icon }: HorizontalbookcardProps) {
-  const open = () => void openBook(book.id, cardOriginLabel);
+export function Horizontalbookcard({ book, onOpen, onAction, icon }: HorizontalbookcardProps) {
   const Icon = icon === 'view' ? EyeIcon : DownloadIcon;
   return (
-    <div
+    <BookCardFrame
+      book={book}
       class="book-row-card"
-      role="button"
-      tabIndex={0}
-      data-testid="horizontal-book-card"
-      data-book-id={book.id}
-      onClick={open}
-      onKeyDown={activateOnKey(open)}
+      coverClass="book-row-cover"
+      testId="horizontal-book-card"
+      fullSize={16}
+      charsAtFullSize={22}
+      onOpen={() => onOpen(book)}
     >
-      <BookCover book={book} class="book-row-cover" />
-      <BookFacts book={book} fullSize={16} charsAtFullSize={22} />
       <button
         type="button"
         class="book-row-action"
@@ -49,6 +43,6 @@ export function Horizontalbookcard({ book, onAction, icon }: HorizontalbookcardP
       >
         <Icon size={22} />
       </button>
-    </div>
+    </BookCardFrame>
   );
 }

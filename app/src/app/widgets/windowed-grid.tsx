@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { rangeInView, sameRange, type IndexRange } from './window-range';
 import './windowed-grid.css';
 
 export interface WindowedGridProps<T> {
@@ -16,12 +17,6 @@ export interface WindowedGridProps<T> {
 
 /** Rows kept above and below the visible ones, so a fling does not show blank space. */
 const overscanRows = 1;
-
-/** Rows to mount, before clamping to the list's length. */
-interface RowRange {
-  first: number;
-  last: number;
-}
 
 /** Where the grid sits in its scroll container, read only while layout is clean. */
 interface Geometry {
@@ -41,14 +36,10 @@ function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-function rangeOf(geometry: Geometry, rowGap: number): RowRange {
-  const pitch = geometry.rowHeight + rowGap;
+/** Rows to mount, before clamping to the list's length, which may change without a scroll. */
+function rangeOf(geometry: Geometry, rowGap: number): IndexRange {
   const offset = geometry.scrollTop - geometry.gridOffset;
-  return {
-    first: Math.max(0, Math.floor(offset / pitch) - overscanRows),
-    // The row under the viewport's bottom edge is the last one seen.
-    last: Math.max(0, Math.ceil((offset + geometry.viewHeight) / pitch) - 1 + overscanRows),
-  };
+  return rangeInView(offset, geometry.viewHeight, geometry.rowHeight + rowGap, overscanRows);
 }
 
 /**
@@ -68,7 +59,7 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
     rowHeight: estimatedRowHeight,
     scrollTop: 0,
   });
-  const [range, setRange] = useState<RowRange>(() => rangeOf(geometry.current, rowGap));
+  const [range, setRange] = useState<IndexRange>(() => rangeOf(geometry.current, rowGap));
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
 
   useLayoutEffect(() => {
@@ -91,9 +82,7 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
     };
     const show = () => {
       const next = rangeOf(state, rowGap);
-      setRange((current) =>
-        current.first === next.first && current.last === next.last ? current : next,
-      );
+      setRange((current) => (sameRange(current, next) ? current : next));
     };
     const onScroll = () => {
       state.scrollTop = scroller ? scroller.scrollTop : window.scrollY;
@@ -115,8 +104,9 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
   }, [rowGap]);
 
   const rowCount = Math.ceil(items.length / columns);
-  const first = Math.min(range.first, rowCount);
-  const last = Math.min(range.last, rowCount - 1);
+  const first = Math.min(range.start, rowCount);
+  // At least the first row, even far below the viewport: its height is what gets measured.
+  const last = Math.min(Math.max(0, range.end - 1), rowCount - 1);
   const pitch = rowHeight + rowGap;
   const rows: ComponentChild[] = [];
   for (let row = first; row <= last; row++) {

@@ -1,8 +1,17 @@
 import { tr, useController } from '../../../framework';
+import { BookGridScreen } from '../../widgets/book-grid-screen';
 import { AllBooksController } from './all-books.controller';
-import { BookGridScreen } from './book-grid-screen';
 
 export function AllBooksView() {
   const controller = useController(AllBooksController);
-  return <BookGridScreen controller={controller} title={tr('all_books')} testId="all-books" />;
+  return (
+    <BookGridScreen
+      title={tr('all_books')}
+      books={controller.filteredBooks.value}
+      searchQuery={controller.searchQuery.value}
+      onSearch={(text) => controller.searchbooks(text)}
+      onOpen={(book) => controller.openBook(book)}
+      testId="all-books"
+    />
+  );
 }

@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../framework';
 import type { BookModel } from '../../data/models';
+import { openBook } from '../../data/open-book';
 import { NameFilter } from './name-filter';
 
 const titleOf = (book: BookModel) => book.title;
@@ -24,6 +25,11 @@ export abstract class BookListController extends Controller {
 
   /** Names the screen in the details screen's download log. */
   abstract readonly originLabel: string;
+
+  /** A tapped card: the details of `book`, or the login prompt for a guest. */
+  openBook(book: BookModel): void {
+    void openBook(book.id, this.originLabel);
+  }
 
   /** Narrows the grid to the books whose title contains `text`, ignoring case. */
   searchbooks(text: string): void {

@@ -2,6 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { Controller, debugLog, errorText, showSnackbar } from '../../../framework';
 import { DioService, publicHeaders } from '../../data/dio-service';
 import { AuthorModel, type BookModel } from '../../data/models';
+import { openBook } from '../../data/open-book';
 import { readBooks } from '../all-books/book-list-reply';
 import { routeId } from '../all-books/route-id';
 
@@ -19,6 +20,11 @@ export class AuthorProfileController extends Controller {
   readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
 
   readonly originLabel = 'Author profile page';
+
+  /** A tapped card: the details of `book`, or the login prompt for a guest. */
+  openBook(book: BookModel): void {
+    void openBook(book.id, this.originLabel);
+  }
 
   override onInit(): void {
     void this.load(this.routeArguments);

@@ -1,7 +1,7 @@
 import { navigator, tr, useController } from '../../../framework';
 import { Routes } from '../../routes/app-routes';
-import { CircleGrid } from '../categories/circle-grid';
-import { TabScreen } from '../categories/tab-screen';
+import { CircleGrid } from '../../widgets/circle-grid';
+import { TabScreen } from '../../widgets/tab-screen';
 import { AuthorController } from './author.controller';
 
 export function AuthorView() {

@@ -1,8 +1,8 @@
 import { navigator, tr, useController } from '../../../framework';
 import { Routes } from '../../routes/app-routes';
 import { CategoriesController } from './categories.controller';
-import { CircleGrid } from './circle-grid';
-import { TabScreen } from './tab-screen';
+import { CircleGrid } from '../../widgets/circle-grid';
+import { TabScreen } from '../../widgets/tab-screen';
 
 export function CategoriesView() {
   const controller = useController(CategoriesController);

@@ -1,25 +1,23 @@
 // @vitest-environment happy-dom
-import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, put } from '../../../framework';
+import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
 import { setUpPlatform, stubServer } from '../all-books/catalogue.test-support';
 import { screen as authorScreen } from '../author';
-import { NavigationScreenController } from '../navigation-screen/navigation-screen.controller';
+import { registerShellTabs, type ShellTabName } from '../../data/shell-tabs';
 import { screen as categoriesScreen } from './index';
 
-// The real shell would pull in every tab; these tests only need its selected index.
-vi.mock('../navigation-screen/navigation-screen.controller', async () => {
-  const { Controller } = await import('../../../framework');
-  class NavigationScreenController extends Controller {
-    readonly currentIndex = signal(1);
-    setIndex(index: number) {
-      this.currentIndex.value = index;
-    }
-  }
-  return { NavigationScreenController };
-});
+// The real shell would pull in every tab; these tests only need the tab it shows.
+function openFakeShell(shown: ShellTabName) {
+  const shell = { shown };
+  withdrawShell = registerShellTabs({
+    goHome: () => (shell.shown = 'home'),
+    goToTab: (name) => (shell.shown = name),
+  });
+  return shell;
+}
 
+let withdrawShell: (() => void) | undefined;
 let app: RenderedApp | undefined;
 
 const query = (testId: string) =>
@@ -58,12 +56,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  withdrawShell?.();
+  withdrawShell = undefined;
   app?.unmount();
   app = undefined;
   vi.unstubAllGlobals();
 });
 
-describe.each(tabs)('the $tab tab', ({ route, screen, opens, path, body }) => {
+describe.each(tabs)('the $tab tab', ({ tab, route, screen, opens, path, body }) => {
   async function open() {
     stubServer({ [path]: { status: 200, body } });
     app = await renderApp({
@@ -102,9 +102,9 @@ describe.each(tabs)('the $tab tab', ({ route, screen, opens, path, body }) => {
 
   it('answers a first back press by showing Home and a quick second one by leaving', async () => {
     await open();
-    const shell = put(NavigationScreenController, () => new NavigationScreenController());
+    const shell = openFakeShell(tab as ShellTabName);
     await app!.pressBack();
-    expect(shell.currentIndex.value).toBe(0);
+    expect(shell.shown).toBe('home');
     expect(navigator.currentRoute.value).toBe(route);
     await app!.pressBack();
     expect(navigator.currentRoute.value).toBe('/home-page');

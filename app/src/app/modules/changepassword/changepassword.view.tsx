@@ -1,6 +1,7 @@
 import { useController } from '../../../framework';
-import '../signup/account-screen.css';
-import { AccountBar, AccountSubmit } from '../signup/password-screen-parts';
+import '../../widgets/account-form.css';
+import { BackAppBar } from '../../widgets/back-app-bar';
+import { AccountSubmit } from '../../widgets/password-screen-parts';
 import { ChangepasswordController } from './changepassword.controller';
 import './changepassword.css';
 import { PasswordInput } from './password-input';
@@ -10,7 +11,8 @@ export function ChangepasswordView() {
   const loading = controller.loading.value;
   return (
     <div class="account-screen changepassword" data-testid="changepassword">
-      <AccountBar
+      <BackAppBar
+        tone="brand"
         backTestId="changepassword-back"
         onBack={() => controller.back()}
         title="Change Password"

@@ -1,5 +1,5 @@
-import { EyeIcon, EyeOffIcon } from '../signup/account-icons';
-import { TypedInput } from '../signup/typed-input';
+import { EyeIcon, EyeOffIcon } from '../../widgets/account-icons';
+import { TypedInput } from '../../widgets/typed-input';
 
 export interface PasswordInputProps {
   label: string;

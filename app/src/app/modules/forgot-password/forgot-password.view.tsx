@@ -1,7 +1,8 @@
 import { useController } from '../../../framework';
-import { PhoneIcon } from '../signup/account-icons';
-import '../signup/account-screen.css';
-import { AccountBar, AccountSubmit } from '../signup/password-screen-parts';
+import { PhoneIcon } from '../../widgets/account-icons';
+import '../../widgets/account-form.css';
+import { BackAppBar } from '../../widgets/back-app-bar';
+import { AccountSubmit } from '../../widgets/password-screen-parts';
 import { ForgotPasswordController } from './forgot-password.controller';
 import './forgot-password.css';
 
@@ -10,7 +11,7 @@ export function ForgotPasswordView() {
   const loading = controller.loading.value;
   return (
     <div class="account-screen" data-testid="forgot-password">
-      <AccountBar backTestId="forgot-back" onBack={() => controller.back()} />
+      <BackAppBar tone="brand" backTestId="forgot-back" onBack={() => controller.back()} />
       <main class="account-body forgot-body">
         <img
           class="forgot-picture"

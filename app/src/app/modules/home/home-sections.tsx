@@ -3,11 +3,12 @@ import { tr } from '../../../framework';
 import type { BookModel, CategoryModel } from '../../data/models';
 import { Buildbookcard } from '../../widgets/build-book-card';
 import { Horizontalbookcard } from '../../widgets/horizontal-book-card';
-import { homeOriginLabel, type HomeController } from './home.controller';
+import { LoadingState } from '../../widgets/loading-state';
+import type { HomeController } from './home.controller';
 import { ForwardArrowIcon } from './home-icons';
 import type { DownloadsController } from '../downloads/downloads.controller';
-import { WindowedColumn } from './windowed-column';
-import { WindowedRow } from './windowed-row';
+import { WindowedColumn } from '../../widgets/windowed-column';
+import { WindowedRow } from '../../widgets/windowed-row';
 
 // Fixed sizes let the rows be placed without measuring each one.
 export const categoryItemWidth = 84;
@@ -15,14 +16,6 @@ const categoryRowHeight = 108;
 export const featuredItemWidth = 162;
 const featuredRowHeight = 292;
 export const bookRowHeight = 124;
-
-function Loading({ testId, height }: { testId: string; height: number }) {
-  return (
-    <div class="home-loading" data-testid={testId} style={{ height: `${height}px` }}>
-      <div class="app-spinner" role="progressbar" />
-    </div>
-  );
-}
 
 /** A section title with "See all" and a small arrow at the right. */
 export function buildSectionHeader(title: string, onSeeAll: () => void, testId: string) {
@@ -97,25 +90,26 @@ export function CategoryRow({ controller }: { controller: HomeController }) {
   return _buildCategoryIcons(controller.categories.value, (id) => controller.openCategoryBooks(id));
 }
 
-/** The featured card: a fixed-width upright card opening the book from "Home Page". */
-export function buildbookCard(book: BookModel) {
+/** The featured card: a fixed-width upright card. */
+export function buildbookCard(book: BookModel, onOpen: (book: BookModel) => void) {
   return (
     <div class="home-featured-card">
-      <Buildbookcard book={book} originLabel={homeOriginLabel} />
+      <Buildbookcard book={book} onOpen={onOpen} />
     </div>
   );
 }
 
 export function FeaturedRow({ controller }: { controller: HomeController }) {
+  const open = (book: BookModel) => controller.openBook(book);
   if (controller.isLoading.value)
-    return <Loading testId="featured-loading" height={featuredRowHeight} />;
+    return <LoadingState testId="featured-loading" height={featuredRowHeight} />;
   return (
     <WindowedRow
       items={controller.featuredBooks.value}
       itemWidth={featuredItemWidth}
       height={featuredRowHeight}
       itemKey={(book, index) => `${book.id}-${index}`}
-      renderItem={buildbookCard}
+      renderItem={(book) => buildbookCard(book, open)}
       overscan={1}
       testId="home-featured"
     />
@@ -130,7 +124,7 @@ interface AllBooksListProps {
 
 /** One row card per book, laid out in full inside the page; the page scrolls, not the list. */
 export function AllBooksList({ controller, downloads, scrollParent }: AllBooksListProps) {
-  if (controller.isLoading.value) return <Loading testId="books-loading" height={160} />;
+  if (controller.isLoading.value) return <LoadingState testId="books-loading" height={160} />;
   return (
     <WindowedColumn
       items={controller.books.value}
@@ -140,6 +134,7 @@ export function AllBooksList({ controller, downloads, scrollParent }: AllBooksLi
       renderRow={(book) => (
         <Horizontalbookcard
           book={book}
+          onOpen={(tapped) => controller.openBook(tapped)}
           icon={downloads.isDownloaded(book) ? 'view' : 'download'}
           onAction={() => controller.openBook(book)}
         />

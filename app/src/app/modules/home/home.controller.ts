@@ -1,22 +1,13 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import {
-  Controller,
-  debugLog,
-  errorText,
-  find,
-  isRegistered,
-  navigator,
-  put,
-  showSnackbar,
-} from '../../../framework';
+import { Controller, debugLog, errorText, navigator, showSnackbar } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
 import { DioService, publicHeaders, signedInHeaders } from '../../data/dio-service';
 import type { BookModel, CategoryModel, ChannelModel } from '../../data/models';
+import { shellTabs } from '../../data/shell-tabs';
 import { TokenHandler } from '../../data/token-handler';
 import { Routes } from '../../routes/app-routes';
-import { openBook } from '../../widgets/open-book';
-import { CategoriesController } from '../categories/categories.controller';
+import { openBook } from '../../data/open-book';
 import {
   channelKind,
   donationChannelName,
@@ -30,7 +21,6 @@ import { bannerImagesFrom, booksFrom, featuredBooksFrom, unreadCountFrom } from 
 /** Origin label of every book opened from Home; the download log records it. */
 export const homeOriginLabel = 'Home Page';
 
-const categoriesTabIndex = 1;
 const failureRed = '#e53935';
 
 function showFailure(message: string): void {
@@ -156,15 +146,12 @@ export class HomeController extends Controller {
 
   /** Switches the shell to its Categories tab; no route is pushed. */
   async openCategoriesTab(): Promise<void> {
-    // Imported on use: the shell's controller module imports the Home module.
-    const { NavigationScreenController } =
-      await import('../navigation-screen/navigation-screen.controller');
-    if (!isRegistered(NavigationScreenController)) {
+    const shell = shellTabs();
+    if (!shell) {
       debugLog('Home: the categories link works only inside the navigation shell');
       return;
     }
-    put(CategoriesController, () => new CategoriesController());
-    find(NavigationScreenController).setIndex(categoriesTabIndex);
+    shell.goToTab('categories');
   }
 
   openBook(book: BookModel): void {

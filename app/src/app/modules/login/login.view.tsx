@@ -1,4 +1,5 @@
 import { useController } from '../../../framework';
+import { CircularProgress } from '../../widgets/circular-progress';
 import { LoginController } from './login.controller';
 import { LoginField } from './login-field';
 import { EyeIcon, EyeOffIcon, LockIcon, MailIcon } from './login-icons';
@@ -74,8 +75,8 @@ export function LoginView() {
             Forgot Password ?
           </button>
           {controller.isLoading.value ? (
-            <div class="login-progress" role="status" aria-label="Signing in">
-              <span class="app-spinner" data-testid="login-spinner" />
+            <div class="login-progress">
+              <CircularProgress size={36} label="Signing in" testId="login-spinner" />
             </div>
           ) : (
             <button type="submit" class="login-submit" data-testid="login-submit">

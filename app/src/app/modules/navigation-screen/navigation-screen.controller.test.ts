@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, find, isRegistered, navigator, put } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
+import { shellTabs } from '../../data/shell-tabs';
 import { AuthorController } from '../author';
 import { CategoriesController } from '../categories';
 import { DownloadsController } from '../downloads';
@@ -211,6 +212,24 @@ describe('NavigationScreenController', () => {
       expect(requested).toHaveLength(4);
     },
   );
+
+  it('lends the tabs Home and a tab switch while it lives, and withdraws them when closed', () => {
+    const shell = openShell();
+    tap(shell, 4);
+
+    shellTabs()!.goHome();
+    expect(shell.currentIndex.value).toBe(0);
+    expect(isRegistered(MoreController)).toBe(true);
+    vi.advanceTimersByTime(barAnimationMs);
+
+    shellTabs()!.goToTab('authors');
+    expect(shell.currentIndex.value).toBe(2);
+    expect(isRegistered(AuthorController)).toBe(true);
+    expect(isRegistered(MoreController)).toBe(true);
+
+    deleteController(NavigationScreenController);
+    expect(shellTabs()).toBeUndefined();
+  });
 
   it('closing the shell during a slide clears its timer', () => {
     const shell = openShell();

@@ -1,21 +1,13 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, deleteController, put } from '../../../framework';
+import { Controller } from '../../../framework';
 import { ConstsConfig } from '../../data/consts-config';
-import { AuthorController } from '../author';
-import { CategoriesController } from '../categories';
-import { DownloadsController } from '../downloads';
-import { HomeController } from '../home';
-import { MoreController } from '../more';
-import { NotificationController } from '../notifications';
+import { registerShellTabs, type ShellTabName } from '../../data/shell-tabs';
+import { shellTabTable, tabAt, tabIndexOf } from './shell-tab-table';
 
-export const tabCount = 5;
+export const tabCount = shellTabTable.length;
 
 /** How long the bar's raised circle takes to slide to a new item; taps wait for it. */
 export const barAnimationMs = 600;
-
-function isTabIndex(index: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < tabCount;
-}
 
 /**
  * The five-tab shell. Each tab's controller is registered when the tab is shown and removed when
@@ -40,49 +32,22 @@ export class NavigationScreenController extends Controller {
     void ConstsConfig.fetchAuthors();
     void ConstsConfig.fetchDonationSettings();
     this.addDisposer(() => this.stopAnimation());
+    this.addDisposer(
+      registerShellTabs({
+        goHome: () => this.setIndex(tabIndexOf('home')),
+        goToTab: (name) => this.showTab(name),
+      }),
+    );
   }
 
   /** Registers the controller the tab at `index` shows; other values do nothing. */
   initializeController(index: number): void {
-    switch (index) {
-      case 0:
-        put(HomeController, () => new HomeController());
-        break;
-      case 1:
-        put(CategoriesController, () => new CategoriesController());
-        break;
-      case 2:
-        put(AuthorController, () => new AuthorController());
-        break;
-      case 3:
-        put(DownloadsController, () => new DownloadsController());
-        break;
-      case 4:
-        put(MoreController, () => new MoreController());
-        break;
-    }
+    tabAt(index)?.binding.dependencies();
   }
 
   /** Removes what leaving the tab at `index` releases; other values do nothing. */
   disposeController(index: number): void {
-    switch (index) {
-      case 0:
-        deleteController(DownloadsController);
-        deleteController(NotificationController);
-        break;
-      case 1:
-        deleteController(CategoriesController);
-        break;
-      case 2:
-        deleteController(AuthorController);
-        break;
-      case 3:
-        deleteController(DownloadsController);
-        break;
-      case 4:
-        deleteController(MoreController);
-        break;
-    }
+    tabAt(index)?.release();
   }
 
   /**
@@ -90,7 +55,7 @@ export class NavigationScreenController extends Controller {
    * tab's controllers and registers the chosen one's, so a repeated tap reloads the tab.
    */
   onTabTapped(index: number): void {
-    if (this._isAnimating.value || !isTabIndex(index)) return;
+    if (this._isAnimating.value || !tabAt(index)) return;
     this.disposeController(this._currentIndex.value);
     this.initializeController(index);
     this.setIndex(index);
@@ -98,13 +63,19 @@ export class NavigationScreenController extends Controller {
 
   /**
    * Shows tab `index` without registering or removing anything: the tabs' back handlers use it
-   * to return to Home, and the home screen's categories link after registering the categories
-   * controller itself.
+   * (through the registered `ShellTabs`) to return to Home.
    */
   setIndex(index: number): void {
-    if (!isTabIndex(index) || index === this._currentIndex.value) return;
+    if (!tabAt(index) || index === this._currentIndex.value) return;
     this._currentIndex.value = index;
     this.startAnimation();
+  }
+
+  /** Registers the named tab's controller and shows the tab, leaving the current one as it is. */
+  private showTab(name: ShellTabName): void {
+    const index = tabIndexOf(name);
+    this.initializeController(index);
+    this.setIndex(index);
   }
 
   private startAnimation(): void {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { ErrorBoundary } from '../../../framework';
+import { StateMessage } from '../../widgets/state-message';
 
 interface TabBoundaryProps {
   tab: string;
@@ -14,11 +15,7 @@ export function TabBoundary({ tab, children }: TabBoundaryProps) {
   return (
     <ErrorBoundary
       label={`Navigation shell: tab ${tab}`}
-      fallback={
-        <div class="navigation-screen__tab-error" role="alert">
-          Something went wrong on this tab.
-        </div>
-      }
+      fallback={<StateMessage kind="failure" text="Something went wrong on this tab." />}
     >
       {children}
     </ErrorBoundary>

@@ -12,7 +12,7 @@ import {
   datePickerBounds,
   isWithin,
   type DatePickerBounds,
-} from './date-of-birth';
+} from '../../data/date-of-birth';
 import { maskSecrets } from './mask-secrets';
 import { failureWords, messageMember } from './server-words';
 

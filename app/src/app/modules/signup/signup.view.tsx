@@ -1,7 +1,8 @@
 import { useController } from '../../../framework';
-import { AccountField } from './account-field';
-import { LockIcon, MailIcon, PersonIcon } from './account-icons';
-import { DateField } from './date-field';
+import { AccountField } from '../../widgets/account-field';
+import { LockIcon, MailIcon, PersonIcon } from '../../widgets/account-icons';
+import { CircularProgress } from '../../widgets/circular-progress';
+import { DateField } from '../../widgets/date-field';
 import { SignupController } from './signup.controller';
 import './signup.css';
 
@@ -105,7 +106,12 @@ export function SignupView() {
             aria-busy={loading ? 'true' : undefined}
           >
             {loading ? (
-              <span class="account-spinner" role="progressbar" aria-label="Signing up" />
+              <CircularProgress
+                size={22}
+                color="#ffffff"
+                trackColor="rgba(255, 255, 255, 0.4)"
+                label="Signing up"
+              />
             ) : (
               'Sign Up'
             )}

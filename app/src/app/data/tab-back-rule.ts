@@ -1,5 +1,4 @@
-import { find, isRegistered } from '../../../framework';
-import { NavigationScreenController } from '../navigation-screen/navigation-screen.controller';
+import { shellTabs } from './shell-tabs';
 
 /** A second back press within this time of the first goes ahead (and leaves the app). */
 export const backRepeatWindowMs = 2000;
@@ -25,5 +24,5 @@ export function createTabBackHandler(
 
 /** Switches the shell to Home without touching the tabs' controllers. */
 export function showHomeTab(): void {
-  if (isRegistered(NavigationScreenController)) find(NavigationScreenController).setIndex(0);
+  shellTabs()?.goHome();
 }

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { WindowedGrid } from '../../widgets/windowed-grid';
+import { WindowedGrid } from './windowed-grid';
 import './circle-grid.css';
 
 export interface CircleGridEntry {

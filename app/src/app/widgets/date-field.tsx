@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
 import { AccountFieldFrame } from './account-field';
 import { CakeIcon } from './account-icons';
-import { dateOfBirthText, parseDateText, type DatePickerBounds } from './date-of-birth';
+import { dateOfBirthText, parseDateText, type DatePickerBounds } from '../data/date-of-birth';
 
 export interface DateFieldProps {
   label: string;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { sameRange, visibleRange, type IndexRange } from './window-range';
+import './windowed-row.css';
 
 const fallbackViewport = 390;
 

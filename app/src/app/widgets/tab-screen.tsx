@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { tr, useBackHandler } from '../../../framework';
-import { SearchField } from '../../widgets/search-field';
-import { createTabBackHandler } from './tab-back-rule';
+import { tr, useBackHandler } from '../../framework';
+import { LoadingState } from './loading-state';
+import { SearchField } from './search-field';
+import { createTabBackHandler } from '../data/tab-back-rule';
 import './tab-screen.css';
 
 interface TabScreenProps {
@@ -41,13 +42,7 @@ export function TabScreen({
           testId="search-input"
         />
       </header>
-      {loading ? (
-        <div class="tab-screen-loading" role="progressbar" data-testid="loading">
-          <span class="tab-screen-spinner" />
-        </div>
-      ) : (
-        children
-      )}
+      {loading ? <LoadingState /> : children}
     </main>
   );
 }

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { EyeIcon, EyeOffIcon } from './account-icons';
-import '../../widgets/account-screen.css';
+import './account-form.css';
 import './account-screen.css';
 import { TypedInput } from './typed-input';
 

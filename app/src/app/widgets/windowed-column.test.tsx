@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { visibleRange } from './window-range';
+import { rangeInView, visibleRange } from './window-range';
 import { WindowedColumn } from './windowed-column';
 
 describe('visibleRange', () => {
@@ -21,6 +21,23 @@ describe('visibleRange', () => {
   ])('$name', ({ offset, viewport, count, range }) => {
     const { start, end } = visibleRange(offset, viewport, 124, count, 2);
     expect([start, end]).toEqual(range);
+  });
+});
+
+describe('rangeInView', () => {
+  // Grid rows of 377 px (363 + 14 gap), one row of overscan, an 844 px viewport.
+  it.each([
+    { name: 'at the top', offset: 0, range: [0, 4] },
+    { name: 'mid-list: not bounded by any length', offset: 37_700, range: [99, 104] },
+    { name: 'far below the fold: nothing', offset: -5000, range: [0, 0] },
+    { name: 'just below the fold: the overscan row', offset: -900, range: [0, 1] },
+  ])('$name', ({ offset, range }) => {
+    const { start, end } = rangeInView(offset, 844, 377, 1);
+    expect([start, end]).toEqual(range);
+  });
+
+  it('is empty for a step that is not positive', () => {
+    expect(rangeInView(100, 844, 0, 1)).toEqual({ start: 0, end: 0 });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { sameRange, visibleRange, type IndexRange } from './window-range';
+import './windowed-column.css';
 
 // Before the first measurement (and where there is no layout, as in tests): a phone screen.
 const fallbackViewport = 844;

@@ -1,5 +1,5 @@
 import { navigator } from '../../framework';
-import { ConstsConfig } from '../data/consts-config';
+import { ConstsConfig } from './consts-config';
 import { Routes } from '../routes/app-routes';
 
 /**
