@@ -5,15 +5,20 @@ import { renderApp, resetFramework, settle, type RenderedApp } from '../../../fr
 import { screen as categoryBooksScreen } from '../all-category-books';
 import { screen as popularBooksScreen } from '../all-popular-books';
 import { screen as allBooksScreen } from './index';
-import { bookJson, setUpPlatform, stubServer, type FakeServer } from './catalogue.test-support';
+import {
+  book,
+  setUpPlatform,
+  stubLibrary,
+  type FakeLibraryServer,
+} from '../../../testing/fake-library-server';
 
 let app: RenderedApp | undefined;
-let server: FakeServer;
+let server: FakeLibraryServer;
 
 const library = [
-  bookJson(1, 'Rice Farming', { is_feature: 1 }),
-  bookJson(2, 'Organic Compost'),
-  bookJson(3, 'Growing RICE in Dry Zones', { is_feature: 1 }),
+  book(1, { title: 'Rice Farming', is_feature: 1 }),
+  book(2, { title: 'Organic Compost' }),
+  book(3, { title: 'Growing RICE in Dry Zones', is_feature: 1 }),
 ];
 
 async function open(route: string, args?: unknown) {
@@ -44,7 +49,7 @@ async function type(text: string) {
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer({ '/api/books': { status: 200, body: library } });
+  server = stubLibrary({ '/api/books': { status: 200, body: library } });
 });
 
 afterEach(() => {

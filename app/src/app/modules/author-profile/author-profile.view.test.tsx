@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
 import {
-  bookJson,
+  book,
   setUpPlatform,
-  stubServer,
-  type FakeServer,
-} from '../all-books/catalogue.test-support';
+  stubLibrary,
+  type FakeLibraryServer,
+} from '../../../testing/fake-library-server';
 import { screen } from './index';
 
 let app: RenderedApp | undefined;
-let server: FakeServer;
+let server: FakeLibraryServer;
 
 const query = (testId: string) =>
   app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -28,7 +28,7 @@ async function openProfile() {
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer();
+  server = stubLibrary();
 });
 
 afterEach(() => {
@@ -52,7 +52,7 @@ describe('the author profile', () => {
     };
     server.replies['/api/authors/4/books'] = {
       status: 200,
-      body: [bookJson(8, 'Paddy'), bookJson(9, 'Beans')],
+      body: [book(8, { title: 'Paddy' }), book(9, { title: 'Beans' })],
     };
     await openProfile();
     expect(query('author-name')!.textContent).toBe('Daw Khin');
@@ -81,7 +81,7 @@ describe('the author profile', () => {
 
   it('shows "Author not found" with the books that did load when the author fails', async () => {
     server.replies['/api/authors/4'] = { status: 500 };
-    server.replies['/api/authors/4/books'] = { status: 200, body: [bookJson(8, 'Paddy')] };
+    server.replies['/api/authors/4/books'] = { status: 200, body: [book(8, { title: 'Paddy' })] };
     await openProfile();
     expect(query('author-not-found')!.textContent).toBe('Author not found');
     expect(query('author-details')).toBe(null);

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, put } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
-import { setUpPlatform, stubServer } from '../all-books/catalogue.test-support';
+import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { screen as authorScreen } from '../author';
 import { NavigationScreenController } from '../navigation-screen/navigation-screen.controller';
 import { screen as categoriesScreen } from './index';
@@ -65,7 +65,7 @@ afterEach(() => {
 
 describe.each(tabs)('the $tab tab', ({ route, screen, opens, path, body }) => {
   async function open() {
-    stubServer({ [path]: { status: 200, body } });
+    stubLibrary({ [path]: { status: 200, body } });
     app = await renderApp({
       routes: [
         { name: '/home-page', page: () => <p>home</p> },

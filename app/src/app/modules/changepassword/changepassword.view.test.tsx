@@ -4,16 +4,12 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
-import {
-  stackNames,
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from '../signup/account-server.test-support';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
+import { endScreenTest, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { ChangepasswordBinding } from './changepassword.binding';
 import { ChangepasswordView } from './changepassword.view';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
 let app: RenderedApp;
 
 const Page: ComponentType = () => null;
@@ -29,7 +25,7 @@ async function type(testId: string, text: string) {
 }
 
 beforeEach(async () => {
-  server = await startAccountServer([]);
+  ({ server } = await startFakeLibrary());
   app = await renderApp({
     initialRoute: '/more',
     routes: [
@@ -44,7 +40,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  stopAccountServer();
+  endScreenTest();
 });
 
 describe('ChangepasswordView', () => {

@@ -4,22 +4,19 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
-import {
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from '../signup/account-server.test-support';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
+import { endScreenTest, useBlankRoutes } from '../../../testing/screen-state';
 import { ForgotPasswordBinding } from './forgot-password.binding';
 import { ForgotPasswordView } from './forgot-password.view';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
 let app: RenderedApp;
 
 const el = <T extends HTMLElement = HTMLElement>(testId: string) =>
   app.currentPage()!.querySelector<T>(`[data-testid="${testId}"]`)!;
 
 beforeEach(async () => {
-  server = await startAccountServer([]);
+  ({ server } = await startFakeLibrary());
   const Page: ComponentType = () => null;
   app = await renderApp({
     initialRoute: '/forgot-password',
@@ -32,7 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  stopAccountServer();
+  endScreenTest();
 });
 
 describe('ForgotPasswordView', () => {

@@ -10,11 +10,16 @@ import { ConstsConfig } from '../../data/consts-config';
 import { openLocalStore, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { DownloadsController } from '../downloads/downloads.controller';
-import { book, stubApi, type Answer, type FakeApi } from './fake-api';
+import {
+  book,
+  stubLibrary,
+  type FakeLibraryServer,
+  type Reply,
+} from '../../../testing/fake-library-server';
 import { HomeBinding } from './home.binding';
 import { HomeView } from './home.view';
 
-let api: FakeApi;
+let api: FakeLibraryServer;
 let store: LocalStore;
 let app: RenderedApp | undefined;
 
@@ -73,7 +78,8 @@ async function openHome() {
 }
 
 beforeEach(async () => {
-  api = stubApi();
+  // Unplanned paths answer 404, so a case fails a request by leaving it out.
+  api = stubLibrary({}, { defaults: false });
   const platform = createFakePlatform();
   setPlatform(platform);
   store = await openLocalStore(platform);
@@ -90,8 +96,8 @@ afterEach(() => {
 describe('HomeView', () => {
   it('shows spinners until the books are in, then every section, building only the rows in view', async () => {
     planCatalogue();
-    let releaseBanners!: (answer: Answer) => void;
-    const banners = api.replies['/api/banners'] as Answer;
+    let releaseBanners!: (answer: Reply) => void;
+    const banners = api.replies['/api/banners'] as Reply;
     api.replies['/api/banners'] = () => new Promise((resolve) => (releaseBanners = resolve));
     void store.write('downloaded_books', [{ id: 2, title: 'Book 2', file_path: '/f/2.pdf' }]);
     await ConstsConfig.fetchCategories();

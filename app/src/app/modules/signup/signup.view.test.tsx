@@ -1,19 +1,17 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
+import type { FakePlatform } from '../../../platform/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { privacyPolicyUrl } from '../../settings';
-import {
-  stackNames,
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from './account-server.test-support';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
+import { endScreenTest, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { SignupBinding } from './signup.binding';
 import { SignupView } from './signup.view';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
+let platform: FakePlatform;
 let app: RenderedApp;
 
 const Page: ComponentType = () => null;
@@ -42,7 +40,7 @@ const click = (testId: string) => act(() => el(testId).click());
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 5, 15, 9, 0), toFake: ['Date'] });
-  server = await startAccountServer([]);
+  ({ server, platform } = await startFakeLibrary());
   app = await renderApp({
     initialRoute: '/signup',
     routes: [
@@ -54,7 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  stopAccountServer();
+  endScreenTest();
 });
 
 describe('SignupView', () => {
@@ -78,7 +76,7 @@ describe('SignupView', () => {
 
   it('the terms text opens the privacy-policy page without ticking the box', async () => {
     await click('signup-terms-link');
-    await vi.waitFor(() => expect(server.platform.urls.opened).toEqual([privacyPolicyUrl()]));
+    await vi.waitFor(() => expect(platform.urls.opened).toEqual([privacyPolicyUrl()]));
     expect(el<HTMLInputElement>('signup-terms-box').checked).toBe(false);
   });
 
