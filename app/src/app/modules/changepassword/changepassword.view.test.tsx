@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames, useBlankRoutes } from '../../../testing/screen-state';
+import { endScreenTest, stackNames } from '../../../testing/screen-state';
 import { ChangepasswordBinding } from './changepassword.binding';
 import { ChangepasswordView } from './changepassword.view';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest, useBlankRoutes } from '../../../testing/screen-state';
+import { endScreenTest } from '../../../testing/screen-state';
 import { ForgotPasswordBinding } from './forgot-password.binding';
 import { ForgotPasswordView } from './forgot-password.view';
 

@@ -5,6 +5,7 @@ import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
 import { screen } from './index';
 import { lifecycle } from './tab-fakes.test-support';
+import { stubLibrary } from '../../../testing/fake-library-server';
 
 let app: RenderedApp | undefined;
 
@@ -29,7 +30,7 @@ function shownTabs(): string[] {
 
 beforeEach(() => {
   lifecycle.length = 0;
-  vi.stubGlobal('fetch', async () => new Response('[]', { status: 200 }));
+  stubLibrary({}, { defaults: false, fallback: { status: 200, body: [] } });
 });
 
 afterEach(() => {

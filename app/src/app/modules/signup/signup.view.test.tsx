@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { privacyPolicyUrl } from '../../settings';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames, useBlankRoutes } from '../../../testing/screen-state';
+import { endScreenTest, stackNames } from '../../../testing/screen-state';
 import { SignupBinding } from './signup.binding';
 import { SignupView } from './signup.view';
 
