@@ -2,11 +2,12 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs, openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
 import type { FakePlatform } from '../../../platform/fakes';
 import { getLocalStore, StoreKey } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { serverBaseUrl } from '../../settings';
+import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 import {
   setUpPlatform,
@@ -20,11 +21,11 @@ const password = 'hunter22';
 const email = 'reader@example.com';
 
 let app: RenderedApp | undefined;
+let ui: ScreenDriver;
 let server: FakeLibraryServer;
 let platform: FakePlatform;
 
-const query = <T extends HTMLElement = HTMLElement>(testId: string) =>
-  app!.container.querySelector<T>(`[data-testid="${testId}"]`);
+const query = <T extends HTMLElement = HTMLElement>(testId: string) => ui.find<T>(testId);
 const alertText = () => app!.container.querySelector('[data-alert-text]')?.textContent;
 const alertType = () =>
   app!.container.querySelector<HTMLElement>('[data-alert-type]')?.dataset.alertType;
@@ -45,20 +46,11 @@ async function openLogin(): Promise<void> {
     ],
     initialRoute: '/login',
   });
+  ui = drive(app);
 }
 
-async function type(testId: string, text: string): Promise<void> {
-  const input = query<HTMLInputElement>(testId)!;
-  await act(() => {
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-async function press(testId: string): Promise<void> {
-  await act(() => query(testId)!.click());
-  await settle();
-}
+const type = (testId: string, text: string) => ui.type(testId, text);
+const press = (testId: string) => ui.tap(testId).settle();
 
 async function signIn(typedEmail = email, typedPassword = password): Promise<void> {
   await type('login-email', typedEmail);
@@ -303,7 +295,7 @@ describe('signing in', () => {
       text: `rejected ${sessionToken} fake-fcm-token`,
     };
     server.replies['/api/user-devices'] = { status: 401, text: `bad ${sessionToken}` };
-    await act(() => (app!.container.querySelector('[data-alert-confirm]') as HTMLElement).click());
+    await ui.tap(app!.container.querySelector('[data-alert-confirm]'));
     await press('login-submit');
     await vi.waitFor(() => expect(alertText()).toBe('Login Successful'));
     await vi.waitFor(() => expect(snackbarTexts()).toHaveLength(1));
