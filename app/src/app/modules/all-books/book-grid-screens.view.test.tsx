@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import { screen as categoryBooksScreen } from '../all-category-books';
 import { screen as popularBooksScreen } from '../all-popular-books';
 import { screen as allBooksScreen } from './index';
@@ -34,17 +35,11 @@ async function open(route: string, args?: unknown) {
   });
 }
 
-const query = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const query = (testId: string) => drive(app!).find(testId);
 const shownTitles = () =>
   [...app!.container.querySelectorAll('[data-testid="book-title"]')].map((el) => el.textContent);
 
-async function type(text: string) {
-  const input = query('search-input') as HTMLInputElement;
-  input.value = text;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  await settle();
-}
+const type = (text: string) => drive(app!).type('search-input', text).settle();
 
 beforeEach(async () => {
   resetFramework();
@@ -98,7 +93,7 @@ describe('book grid screens', () => {
     await open('/all-books');
     void navigator.toNamed('/all-popular-books');
     await settle();
-    app!.currentPage()!.querySelector<HTMLElement>('[data-testid="back-button"]')!.click();
+    drive(app!).onPage().get('back-button').click();
     await settle();
     expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/all-books']);
   });

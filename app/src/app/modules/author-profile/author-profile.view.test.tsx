@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import {
   book,
   setUpPlatform,
@@ -12,8 +13,7 @@ import { screen } from './index';
 let app: RenderedApp | undefined;
 let server: FakeLibraryServer;
 
-const query = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const query = (testId: string) => drive(app!).find(testId);
 
 async function openProfile() {
   app = await renderApp({

@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, put } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { screen as authorScreen } from '../author';
 import { NavigationScreenController } from '../navigation-screen/navigation-screen.controller';
@@ -22,8 +23,6 @@ vi.mock('../navigation-screen/navigation-screen.controller', async () => {
 
 let app: RenderedApp | undefined;
 
-const query = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const names = () =>
   [...app!.container.querySelectorAll('[data-testid="grid-item"]')].map((el) => el.textContent);
 
@@ -81,14 +80,9 @@ describe.each(tabs)('the $tab tab', ({ route, screen, opens, path, body }) => {
 
   it('filters its grid as the reader types', async () => {
     await open();
-    const input = query('search-input') as HTMLInputElement;
-    input.value = 'SCI';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
+    await drive(app!).type('search-input', 'SCI').settle();
     expect(names()).toEqual(['Crop Science']);
-    input.value = '';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
+    await drive(app!).type('search-input', '').settle();
     expect(names()).toEqual(['Crop Science', 'Livestock']);
   });
 
