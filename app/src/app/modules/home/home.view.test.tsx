@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasOpenDialog, isRegistered, navigator, type RouteDefinition } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import { createFakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
@@ -38,16 +39,9 @@ const routes: RouteDefinition[] = [
   ...otherRoutes.map((name) => ({ name, page: Plain })),
 ];
 
-const $ = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const $$ = (testId: string) => [
-  ...app!.container.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
-];
-const click = async (element: Element | null | undefined) => {
-  if (!element) throw new Error('nothing to click');
-  await act(() => void (element as HTMLElement).click());
-  await settle();
-};
+const $ = (testId: string) => drive(app!).find(testId);
+const $$ = (testId: string) => drive(app!).all(testId);
+const click = (element: Element | null | undefined) => drive(app!).tap(element).settle();
 
 /** 30 books, every third featured. */
 const catalogue = Array.from({ length: 30 }, (_, i) =>
