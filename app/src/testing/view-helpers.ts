@@ -22,7 +22,9 @@ export class ScreenDriver implements PromiseLike<void> {
   }
 
   private root(): ParentNode {
-    return this.scope === 'page' ? (this.app.currentPage() ?? this.app.container) : this.app.container;
+    return this.scope === 'page'
+      ? (this.app.currentPage() ?? this.app.container)
+      : this.app.container;
   }
 
   find<T extends HTMLElement = HTMLElement>(testId: string): T | null {
