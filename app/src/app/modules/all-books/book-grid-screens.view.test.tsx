@@ -37,7 +37,9 @@ async function open(route: string, args?: unknown) {
 
 const query = (testId: string) => drive(app!).find(testId);
 const shownTitles = () =>
-  [...app!.container.querySelectorAll('[data-testid="book-title"]')].map((el) => el.textContent);
+  drive(app!)
+    .all('book-title')
+    .map((el) => el.textContent);
 
 const type = (text: string) => drive(app!).type('search-input', text).settle();
 

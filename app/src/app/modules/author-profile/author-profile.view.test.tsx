@@ -63,7 +63,7 @@ describe('the author profile', () => {
     expect(query('author-links')!.textContent).toBe(
       'Social Linkshttps://a.example/khinhttps://b.example/khin',
     );
-    const cards = app!.container.querySelectorAll<HTMLElement>('[data-testid="book-card"]');
+    const cards = drive(app!).all('book-card');
     expect([...cards].map((card) => card.dataset.bookId)).toEqual(['8', '9']);
     expect(query('no-books')).toBe(null);
   });
@@ -85,6 +85,6 @@ describe('the author profile', () => {
     await openProfile();
     expect(query('author-not-found')!.textContent).toBe('Author not found');
     expect(query('author-details')).toBe(null);
-    expect(app!.container.querySelectorAll('[data-testid="book-card"]')).toHaveLength(1);
+    expect(drive(app!).all('book-card')).toHaveLength(1);
   });
 });

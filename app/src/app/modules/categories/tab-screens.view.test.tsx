@@ -24,7 +24,9 @@ vi.mock('../navigation-screen/navigation-screen.controller', async () => {
 let app: RenderedApp | undefined;
 
 const names = () =>
-  [...app!.container.querySelectorAll('[data-testid="grid-item"]')].map((el) => el.textContent);
+  drive(app!)
+    .all('grid-item')
+    .map((el) => el.textContent);
 
 const tabs = [
   {

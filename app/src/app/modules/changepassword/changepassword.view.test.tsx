@@ -49,9 +49,7 @@ describe('ChangepasswordView', () => {
       ['password', 'new-password'],
       ['password', 'new-password'],
     ]);
-    expect(
-      app.currentPage()!.querySelector('[data-testid="changepassword-current-eye"]'),
-    ).toBeNull();
+    expect(ui.find('changepassword-current-eye')).toBeNull();
     await ui.tap('changepassword-confirm-eye');
     expect(kinds().map(([kind]) => kind)).toEqual(['password', 'password', 'text']);
   });

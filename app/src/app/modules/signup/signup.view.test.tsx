@@ -17,8 +17,7 @@ let ui: ScreenDriver;
 
 const Page: ComponentType = () => null;
 const el = <T extends HTMLElement = HTMLElement>(testId: string) => ui.get<T>(testId);
-const errorOf = (field: string) =>
-  app.currentPage()!.querySelector(`[data-testid="signup-${field}-error"]`)?.textContent ?? null;
+const errorOf = (field: string) => ui.text(`signup-${field}-error`);
 
 const type = (testId: string, text: string) => ui.type(testId, text);
 const pickDate = (text: string) => ui.pick('signup-date', text);
