@@ -2,12 +2,18 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleAppProbe, type BundledProbe } from './app-probe';
 import {
+  api,
   appPath,
   closeBrowser,
+  guestToLogin,
+  newAddress,
   newPhone,
   pageErrors,
+  registerReader,
   routeStack,
   serverOrigin,
+  snackbar,
+  visiblePage,
   waitForRoute,
 } from './harness';
 
@@ -17,32 +23,12 @@ const red = 'rgb(229, 57, 53)';
 let context: BrowserContext;
 let harness: { script: string; css: string };
 
-async function api<T>(pathname: string, body: unknown, token?: string): Promise<T> {
-  const reply = await fetch(serverOrigin() + pathname, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${pathname}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
-
-let accounts = 0;
-function newAddress(): string {
-  return `account-${Date.now()}-${++accounts}@example.org`;
-}
-
 async function register(email: string, password: string): Promise<void> {
-  await api('/api/register', {
-    name: 'Account Tester',
+  await registerReader('account', {
     email,
     password,
-    password_confirmation: password,
-    date_of_birth: '1991-04-12',
+    name: 'Account Tester',
+    dateOfBirth: '1991-04-12',
   });
 }
 
@@ -105,34 +91,11 @@ async function openHarness(route: string): Promise<Page> {
 
 /** The real app as a guest: the login prompt of a book card leads to the login screen. */
 async function reachLogin(): Promise<Page> {
-  const get = async (pathname: string) => (await fetch(serverOrigin() + pathname)).json();
-  let authorId: number | undefined;
-  for (const author of (await get('/api/authors')) as Array<{ id: number }>) {
-    const books = (await get(`/api/authors/${author.id}/books`)) as unknown[];
-    if (Array.isArray(books) && books.length > 0) {
-      authorId = author.id;
-      break;
-    }
-  }
-  if (authorId === undefined) throw new Error('the demo server has no author with books');
   const page = await context.newPage();
   await page.goto(appPath);
   await waitForRoute(page, '/navigation-screen');
-  await page.getByTestId('nav-item-2').click();
-  await page.locator(`[data-testid="grid-item"][data-id="${authorId}"]`).click();
-  await waitForRoute(page, '/author-profile');
-  await page.locator('[data-route="/author-profile"] [data-testid="book-card"]').first().click();
-  await page.getByTestId('login-prompt-ok').click();
-  await waitForRoute(page, '/login');
+  await guestToLogin(page);
   return page;
-}
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]:not([hidden])`);
-}
-
-function snackbar(page: Page, title: string): Locator {
-  return page.locator(`[data-snackbar-title="${title}"]`);
 }
 
 const background = (locator: Locator) =>
@@ -157,14 +120,14 @@ describe('sign-up', () => {
     const page = await reachLogin();
     await page.getByTestId('login-register').click();
     await waitForRoute(page, '/signup');
-    const signup = screen(page, '/signup');
+    const signup = visiblePage(page, '/signup');
 
     const picker = signup.getByTestId('signup-date');
     expect(
       await picker.evaluate((input: HTMLInputElement) => [input.min, input.max, input.value]),
     ).toEqual(['1900-01-01', new Date().toLocaleDateString('en-CA'), '2000-01-01']);
 
-    const email = newAddress();
+    const email = newAddress('account');
     await signup.getByTestId('signup-name').fill('Aye Aye');
     await signup.getByTestId('signup-email').fill(email);
     await picker.fill('1995-01-07');
@@ -184,15 +147,15 @@ describe('sign-up', () => {
     expect(await background(snackbar(page, 'Email Verification'))).toBe(green);
 
     // The account exists: the server takes the password just chosen.
-    await expect(api('/api/login', { email, password: 'ricefield-24' })).resolves.toHaveProperty(
-      'token',
-    );
+    await expect(
+      api('/api/login', { json: { email, password: 'ricefield-24' } }),
+    ).resolves.toHaveProperty('token');
     await page.close();
   });
 
   it('shows every field error at once for an empty form with the box ticked, blanks kept', async () => {
     const page = await openHarness('/signup');
-    const signup = screen(page, '/signup');
+    const signup = visiblePage(page, '/signup');
     // An address with a trailing blank counts as empty-handed too: the field keeps the blank.
     await signup.getByTestId('signup-email').fill('aye@farm.example ');
     await signup.getByTestId('signup-terms-box').check();
@@ -220,10 +183,10 @@ describe('forgotten password', () => {
     await page.getByTestId('login-forgot').click();
     await waitForRoute(page, '/forgot-password');
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/forgot-password'));
-    await screen(page, '/forgot-password')
+    await visiblePage(page, '/forgot-password')
       .getByTestId('forgot-email')
       .fill('  reader@example.org ');
-    await screen(page, '/forgot-password').getByTestId('forgot-request').click();
+    await visiblePage(page, '/forgot-password').getByTestId('forgot-request').click();
 
     expect((await sent).postDataJSON()).toEqual({ email: '  reader@example.org ' });
     const shown = snackbar(page, 'Check email');
@@ -240,7 +203,7 @@ describe('forgotten password', () => {
 describe('change password', () => {
   async function signedInOnChangePassword(email: string, password: string): Promise<Page> {
     const page = await openHarness('/login');
-    const login = screen(page, '/login');
+    const login = visiblePage(page, '/login');
     await login.getByTestId('login-email').fill(email);
     await login.getByTestId('login-password').fill(password);
     await login.getByTestId('login-submit').click();
@@ -251,7 +214,7 @@ describe('change password', () => {
   }
 
   async function fill(page: Page, current: string, next: string, confirm: string) {
-    const form = screen(page, '/changepassword');
+    const form = visiblePage(page, '/changepassword');
     await form.getByTestId('changepassword-current').fill(current);
     await form.getByTestId('changepassword-new').fill(next);
     await form.getByTestId('changepassword-confirm').fill(confirm);
@@ -259,7 +222,7 @@ describe('change password', () => {
   }
 
   it('refuses five-character new passwords, then changes it and leaves only the login', async () => {
-    const email = newAddress();
+    const email = newAddress('account');
     await register(email, 'old-paddy-1');
     const page = await signedInOnChangePassword(email, 'old-paddy-1');
     const asked: string[] = [];
@@ -285,14 +248,14 @@ describe('change password', () => {
     );
     expect(asked).toEqual(['POST']);
 
-    await expect(api('/api/login', { email, password: 'new-paddy-2' })).resolves.toHaveProperty(
-      'token',
-    );
+    await expect(
+      api('/api/login', { json: { email, password: 'new-paddy-2' } }),
+    ).resolves.toHaveProperty('token');
     await page.close();
   });
 
   it("shows the server's message for a wrong current password and stays", async () => {
-    const email = newAddress();
+    const email = newAddress('account');
     await register(email, 'old-paddy-1');
     const page = await signedInOnChangePassword(email, 'old-paddy-1');
     await fill(page, 'not-my-password', 'new-paddy-2', 'new-paddy-2');

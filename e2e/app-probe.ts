@@ -84,16 +84,10 @@ declare global {
 
 /** Signs `context` in as a newly registered reader: its pages open with that session stored. */
 export async function signInNewReader(context: BrowserContext, label: string): Promise<void> {
-  const [token, writer] = await Promise.all([registerReader(label), bundleTokenWriter()]);
+  const [{ token }, writer] = await Promise.all([registerReader(label), bundleTokenWriter()]);
   const page = await context.newPage();
   await page.goto(`${serverOrigin()}/privacy-policy`);
   await page.addScriptTag({ content: writer });
   await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();
-}
-
-/** English and past the onboarding: the app goes from the splash straight into the shell. */
-export function seedSettings(): void {
-  localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
-  localStorage.setItem('verdalune:repeat', JSON.stringify(true));
 }

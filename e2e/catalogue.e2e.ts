@@ -1,14 +1,20 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedSettings, signInNewReader } from './app-probe';
+import { signInNewReader } from './app-probe';
 import {
   api,
-  appPath,
   closeBrowser,
   currentRoute,
+  firstWithBooks,
   newPhone,
+  openShell,
   pageErrors,
+  pastOnboarding,
+  pressBack,
   routeStack,
+  seedStore,
+  tapTab,
+  visiblePage,
   waitForRoute,
 } from './harness';
 
@@ -30,10 +36,10 @@ beforeAll(async () => {
   categories = await api<Named[]>('/api/categories');
   authors = await api<Named[]>('/api/authors');
   ({ context: guest } = await newPhone());
-  await guest.addInitScript(seedSettings);
+  await guest.addInitScript(seedStore, pastOnboarding);
 
   ({ context: reader } = await newPhone());
-  await reader.addInitScript(seedSettings);
+  await reader.addInitScript(seedStore, pastOnboarding);
   await signInNewReader(reader, 'catalogue');
 });
 
@@ -43,33 +49,14 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-async function openShell(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appPath);
-  await waitForRoute(page, '/navigation-screen').catch(async (error: unknown) => {
-    throw new Error(
-      `the shell did not open; the stack is ${JSON.stringify(await routeStack(page))}`,
-      { cause: error },
-    );
-  });
-  return page;
-}
-
 async function showTab(page: Page, index: number, tab: string): Promise<Locator> {
-  await page.getByTestId(`nav-item-${index}`).click();
-  await page.waitForSelector(`[data-testid="navigation-screen"][data-tab="${tab}"]`);
-  await page.waitForSelector('[data-testid="curved-bar"][data-animating="false"]');
+  await tapTab(page, index, tab);
   return page.locator(`[data-route="/navigation-screen"]`);
 }
 
 /** Names shown in a tab's grid, in order. */
 function gridNames(scope: Locator, grid: string): Promise<string[]> {
   return scope.getByTestId(grid).locator('[data-testid="grid-item"]').allTextContents();
-}
-
-/** The phone's back key: Back in the browser, which the app turns into its system back. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
 }
 
 /** Back on a tab: Home shows and the bar has finished sliding, so the next tap counts. */
@@ -79,27 +66,15 @@ async function backToHome(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="curved-bar"][data-animating="false"]');
 }
 
-function visiblePage(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]:not([hidden])`);
-}
-
 /** A name's middle part in another case: what a reader half-remembering it might type. */
 function partOf(name: string): string {
   const start = Math.floor(name.length / 3);
   return name.slice(start, start + Math.max(3, Math.ceil(name.length / 3))).toUpperCase();
 }
 
-async function firstWithBooks(list: Named[], booksPath: (id: number) => string) {
-  for (const entry of list) {
-    const books = await api<Book[]>(booksPath(entry.id));
-    if (books.length > 0) return { entry, books };
-  }
-  throw new Error('the demo catalogue has no entry with books');
-}
-
 describe('catalogue browsing', () => {
   it("the Categories tab filters as the reader types and opens a category's books", async () => {
-    const { entry: category, books } = await firstWithBooks(
+    const { entry: category, books } = await firstWithBooks<Named, Book>(
       categories,
       (id) => `/api/categories/${id}/books`,
     );
@@ -158,7 +133,7 @@ describe('catalogue browsing', () => {
   });
 
   it("the Authors tab filters and an author's profile lists the books", async () => {
-    const { entry: author, books } = await firstWithBooks(
+    const { entry: author, books } = await firstWithBooks<Named, Book>(
       authors,
       (id) => `/api/authors/${id}/books`,
     );
@@ -199,7 +174,7 @@ describe('catalogue browsing', () => {
   });
 
   it('a reader with a stored token goes from a card straight to the book details', async () => {
-    const { entry: category } = await firstWithBooks(
+    const { entry: category } = await firstWithBooks<Named, Book>(
       categories,
       (id) => `/api/categories/${id}/books`,
     );

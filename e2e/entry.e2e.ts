@@ -6,6 +6,7 @@ import {
   currentRoute,
   newPhone,
   routeStack,
+  seedStore,
   serverOrigin,
   waitForRoute,
 } from './harness';
@@ -45,11 +46,6 @@ function recordRoutes() {
 
 const routesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { routesSeen: string[] }).routesSeen);
-
-/** Marks this browser as having run the app before, as the splash itself does on a first run. */
-function seedReturningReader() {
-  localStorage.setItem('verdalune:repeat', 'true');
-}
 
 const onboarding = (page: Page) => page.locator('[data-testid="onboarding"]');
 
@@ -163,7 +159,7 @@ describe('splash and onboarding', () => {
 describe('connectivity gate', () => {
   it('starting without a connection shows the offline screen, and a connection opens the shell untouched', async () => {
     const page = await phone();
-    await page.addInitScript(seedReturningReader);
+    await page.addInitScript(seedStore, { repeat: true });
     // The page itself has to arrive first; the connection drops while the splash waits.
     await page.goto(appPath);
     await waitForRoute(page, '/splash');
@@ -195,7 +191,7 @@ describe('connectivity gate', () => {
 
   it('losing the connection in the shell shows the offline screen; retry and the offline library work offline', async () => {
     const page = await phone();
-    await page.addInitScript(seedReturningReader);
+    await page.addInitScript(seedStore, { repeat: true });
     await page.goto(appPath);
     await waitForRoute(page, '/navigation-screen');
 

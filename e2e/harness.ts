@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium, isRoot, quietFlags } from './chromium';
 
@@ -89,26 +96,226 @@ export async function waitForRoute(page: Page, name: string, timeout = 15_000): 
   );
 }
 
-/** The demo server's JSON reply to `pathname`; a failed status throws with the path in it. */
-export async function api<T>(pathname: string, init?: RequestInit): Promise<T> {
-  const reply = await fetch(serverOrigin() + pathname, init);
-  if (!reply.ok) throw new Error(`${pathname}: ${reply.status}`);
+export interface ApiOptions {
+  /** Sent as the JSON body; the method is then POST unless given. */
+  json?: unknown;
+  method?: string;
+  /** Sent as the bearer token. */
+  token?: string;
+}
+
+/** The demo server's JSON reply to `pathname`; a failed status throws with the path and reply. */
+export async function api<T>(pathname: string, options: ApiOptions = {}): Promise<T> {
+  const { json, token } = options;
+  const reply = await fetch(serverOrigin() + pathname, {
+    method: options.method ?? (json === undefined ? 'GET' : 'POST'),
+    headers: {
+      Accept: 'application/json',
+      ...(json === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  if (!reply.ok) throw new Error(`${pathname}: ${reply.status} ${await reply.text()}`);
   return (await reply.json()) as T;
 }
 
-/** A fresh reader account on the demo server, its address made from `label`; returns its token. */
-export async function registerReader(label: string): Promise<string> {
-  const password = 'ricefield-2024';
+let addresses = 0;
+
+/** An e-mail address no account of this run has, made from `label`. */
+export function newAddress(label: string): string {
+  return `${label}-${process.pid}-${Date.now()}-${++addresses}@example.org`;
+}
+
+export interface Reader {
+  email: string;
+  password: string;
+  token: string;
+}
+
+export interface ReaderOptions {
+  email?: string;
+  password?: string;
+  name?: string;
+  /** YYYY-MM-DD. */
+  dateOfBirth?: string;
+}
+
+/** A fresh reader account on the demo server, its address made from `label` unless given. */
+export async function registerReader(label: string, options: ReaderOptions = {}): Promise<Reader> {
+  const email = options.email ?? newAddress(label);
+  const password = options.password ?? 'ricefield-2024';
   const body = await api<{ token: string }>('/api/register', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Test Reader',
-      email: `${label}-${Date.now()}@example.org`,
+    json: {
+      name: options.name ?? 'Test Reader',
+      email,
       password,
       password_confirmation: password,
-      date_of_birth: '1990-05-17',
-    }),
+      date_of_birth: options.dateOfBirth ?? '1990-05-17',
+    },
   });
-  return body.token;
+  return { email, password, token: body.token };
+}
+
+/** The first entry of `list` whose books list (at `booksPath(id)`) is not empty, with its books. */
+export async function firstWithBooks<T extends { id: number }, B = unknown>(
+  list: readonly T[],
+  booksPath: (id: number) => string,
+): Promise<{ entry: T; books: B[] }> {
+  for (const entry of list) {
+    const books = await api<B[]>(booksPath(entry.id));
+    if (Array.isArray(books) && books.length > 0) return { entry, books };
+  }
+  throw new Error('the demo catalogue has no entry with books');
+}
+
+/** An author whose profile lists at least one book card to tap. */
+export async function authorWithBooks(): Promise<number> {
+  const authors = await api<Array<{ id: number }>>('/api/authors');
+  return (await firstWithBooks(authors, (id) => `/api/authors/${id}/books`)).entry.id;
+}
+
+/** The page of `route` while it is shown (covered pages stay mounted but hidden). */
+export function visiblePage(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]:not([hidden])`);
+}
+
+/** The snackbar titled `title`. */
+export function snackbar(page: Page, title: string): Locator {
+  return page.locator(`[data-snackbar-title="${title}"]`);
+}
+
+/** A new page of `context` on the shell; the context must be past the onboarding already. */
+export async function openShell(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(appPath);
+  await waitForRoute(page, '/navigation-screen').catch(async (error: unknown) => {
+    throw new Error(
+      `the shell did not open; the stack is ${JSON.stringify(await routeStack(page))}`,
+      { cause: error },
+    );
+  });
+  return page;
+}
+
+/** A first run on `page`: from the splash through the onboarding's Skip into the shell. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.goto(appPath);
+  await waitForRoute(page, '/on-boarding');
+  await page.getByTestId('onboarding-skip').click();
+  await waitForRoute(page, '/navigation-screen');
+}
+
+/** Taps bar item `index` (and waits for `tab` to show) until the slide is over. */
+export async function tapTab(page: Page, index: number, tab?: string): Promise<void> {
+  await page.getByTestId(`nav-item-${index}`).click();
+  if (tab) await page.waitForSelector(`[data-testid="navigation-screen"][data-tab="${tab}"]`);
+  // Taps during the slide are ignored, so the next tap waits for its end.
+  await page.waitForSelector('[data-testid="curved-bar"][data-animating="false"]');
+}
+
+/** The phone's back key: Back in the browser, which the app turns into its system back. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** From the shell as a guest: a book of an author with books asks to log in, and OK leads there. */
+export async function guestToLogin(page: Page): Promise<void> {
+  const authorId = await authorWithBooks();
+  await tapTab(page, 2);
+  await page.locator(`[data-testid="grid-item"][data-id="${authorId}"]`).click();
+  await waitForRoute(page, '/author-profile');
+  await visiblePage(page, '/author-profile').getByTestId('book-card').first().click();
+  await page.getByTestId('login-prompt-ok').click();
+  await waitForRoute(page, '/login');
+}
+
+/** Types the address and password into the login screen and presses its button. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Requests of `page` to the demo server's API (to `path` only, when given), as they are sent. */
+export function recordRequests(page: Page, path?: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== serverOrigin() || !url.pathname.startsWith('/api/')) return;
+    if (path === undefined || url.pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+/** The path of a recorded request, without its query. */
+export const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+/** Plain settings written into the web store; pass to `addInitScript` to seed before the app runs. */
+export function seedStore(seed: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(seed)) {
+    localStorage.setItem(`verdalune:${key}`, JSON.stringify(value));
+  }
+}
+
+/** English and past the onboarding: the app goes from the splash straight into the shell. */
+export const pastOnboarding = { language: 'ENG', repeat: true };
+
+/** Every text the origin keeps in localStorage, IndexedDB and the private file system. */
+export function dumpOriginStorage(
+  page: Page,
+): Promise<{ localStorage: string[]; indexedDb: string[]; opfs: string[] }> {
+  return page.evaluate(async () => {
+    const describeValue = (value: unknown): string => {
+      if (value instanceof CryptoKey) {
+        return `CryptoKey(${value.algorithm.name}, extractable=${value.extractable})`;
+      }
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+        return new TextDecoder().decode(bytes);
+      }
+      try {
+        return JSON.stringify(value) ?? String(value);
+      } catch {
+        return String(value);
+      }
+    };
+    const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+
+    const idb: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const value of values) idb.push(`${name}/${storeName}: ${describeValue(value)}`);
+      }
+      db.close();
+    }
+
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+        else
+          files.push(
+            `${prefix}/${name}: ${await (await (handle as FileSystemFileHandle).getFile()).text()}`,
+          );
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return { localStorage: local, indexedDb: idb, opfs: files };
+  });
 }

@@ -1,15 +1,18 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedSettings, signInNewReader } from './app-probe';
+import { signInNewReader } from './app-probe';
 import {
   api,
-  appPath,
   closeBrowser,
   currentRoute,
   newPhone,
+  openShell,
   pageErrors,
+  pastOnboarding,
+  pathOf,
+  recordRequests,
   routeStack,
-  serverOrigin,
+  seedStore,
   waitForRoute,
 } from './harness';
 
@@ -24,9 +27,9 @@ let reader: BrowserContext;
 
 beforeAll(async () => {
   ({ context: guest } = await newPhone());
-  await guest.addInitScript(seedSettings);
+  await guest.addInitScript(seedStore, pastOnboarding);
   ({ context: reader } = await newPhone());
-  await reader.addInitScript(seedSettings);
+  await reader.addInitScript(seedStore, pastOnboarding);
   await signInNewReader(reader, 'home');
   // Contact channels may open sites outside the library: answer them here, never out there.
   for (const context of [guest, reader]) {
@@ -44,19 +47,13 @@ afterAll(async () => {
 });
 
 /** API paths the page asks for, in order. */
-function recordApiCalls(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === serverOrigin() && url.pathname.startsWith('/api/')) paths.push(url.pathname);
-  });
-  return paths;
+function recordApiCalls(page: Page): () => string[] {
+  const requests = recordRequests(page);
+  return () => requests.map(pathOf);
 }
 
 async function openHome(context: BrowserContext): Promise<{ page: Page; home: Locator }> {
-  const page = await context.newPage();
-  await page.goto(appPath);
-  await waitForRoute(page, '/navigation-screen');
+  const page = await openShell(context);
   const home = page.getByTestId('home');
   await home.getByTestId('home-books').waitFor();
   return { page, home };
@@ -142,8 +139,8 @@ describe('home screen', () => {
     const { page, home } = await openHome(guest);
     const calls = recordApiCalls(page);
     await pullDown(page);
-    await expect.poll(() => calls.filter((p) => p === '/api/books').length).toBe(2);
-    expect(calls).toEqual(['/api/banners', '/api/books', '/api/books']);
+    await expect.poll(() => calls().filter((p) => p === '/api/books').length).toBe(2);
+    expect(calls()).toEqual(['/api/banners', '/api/books', '/api/books']);
     await expect
       .poll(() => home.getByTestId('pull-indicator').getAttribute('data-distance'))
       .toBe('0');
@@ -185,10 +182,10 @@ describe('home screen', () => {
     await home.getByTestId('home-scroll').evaluate((scroller) => (scroller.scrollTop = 0));
 
     // A signed-in reader's refresh ends with the inbox count for the bell.
-    const before = calls.length;
+    const before = calls().length;
     await pullDown(page);
     await expect
-      .poll(() => calls.slice(before))
+      .poll(() => calls().slice(before))
       .toEqual(['/api/banners', '/api/books', '/api/books', '/api/notifications']);
     await page.close();
   });

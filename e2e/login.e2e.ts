@@ -1,17 +1,21 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
-  appPath,
   closeBrowser,
+  dumpOriginStorage,
+  guestToLogin,
   newPhone,
   pageErrors,
+  recordRequests,
+  registerReader,
   routeStack,
   serverOrigin,
+  signIn,
+  skipOnboarding,
   waitForRoute,
 } from './harness';
 
 const password = 'Seedling#2024';
-let accounts = 0;
 const contexts: BrowserContext[] = [];
 
 afterEach(async () => {
@@ -22,59 +26,16 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/** A new reader on the demo server, registered through its API. */
-async function registerReader(): Promise<string> {
-  const email = `login-${process.pid}-${Date.now()}-${++accounts}@example.org`;
-  const reply = await fetch(serverOrigin() + '/api/register', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Login Tester',
-      email,
-      date_of_birth: '1990-04-12',
-      password,
-      password_confirmation: password,
-    }),
-  });
-  expect(reply.status).toBe(200);
-  return email;
-}
-
-async function firstAuthorWithBooks(): Promise<number> {
-  const get = async (path: string) => (await fetch(serverOrigin() + path)).json();
-  for (const author of (await get('/api/authors')) as Array<{ id: number }>) {
-    const books = (await get(`/api/authors/${author.id}/books`)) as unknown[];
-    if (Array.isArray(books) && books.length > 0) return author.id;
-  }
-  throw new Error('the demo server has no author with books');
-}
-
 /**
  * A fresh phone on the login screen the way a guest gets there: first run through onboarding to
  * the shell, then a book tapped in an author's list and the login prompt's OK.
  */
 async function phoneOnLogin(): Promise<Page> {
-  const authorId = await firstAuthorWithBooks();
   const { context, page } = await newPhone();
   contexts.push(context);
-  await page.goto(appPath);
-  await waitForRoute(page, '/on-boarding');
-  await page.getByTestId('onboarding-skip').click();
-  await waitForRoute(page, '/navigation-screen');
-  await page.getByTestId('nav-item-2').click();
-  await page.waitForSelector('[data-testid="curved-bar"][data-animating="false"]');
-  await page.locator(`[data-testid="grid-item"][data-id="${authorId}"]`).click();
-  await waitForRoute(page, '/author-profile');
-  await page.locator('[data-route="/author-profile"] [data-testid="book-card"]').first().click();
-  await page.getByTestId('login-prompt-ok').click();
-  await waitForRoute(page, '/login');
+  await skipOnboarding(page);
+  await guestToLogin(page);
   return page;
-}
-
-async function signIn(page: Page, email: string, typedPassword = password): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(typedPassword);
-  await page.getByTestId('login-submit').click();
 }
 
 async function shownAlert(page: Page): Promise<{ type?: string; text: string }> {
@@ -87,62 +48,23 @@ async function shownAlert(page: Page): Promise<{ type?: string; text: string }> 
 }
 
 /** Every text this origin keeps in localStorage and IndexedDB. */
-function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        for (const value of values) {
-          const bytes =
-            value instanceof ArrayBuffer
-              ? new Uint8Array(value)
-              : ArrayBuffer.isView(value)
-                ? new Uint8Array(value.buffer)
-                : undefined;
-          texts.push(
-            `${name}/${storeName}: ` +
-              (bytes ? new TextDecoder().decode(bytes) : (JSON.stringify(value) ?? String(value))),
-          );
-        }
-      }
-      db.close();
-    }
-    return texts;
-  });
+async function storedTexts(page: Page): Promise<string[]> {
+  const { localStorage, indexedDb } = await dumpOriginStorage(page);
+  return [...localStorage, ...indexedDb];
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage));
 
-/** Requests to a path of the demo server, as the browser sent them. */
-function recordRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
-
 describe('login in a real browser', () => {
   it('signs a new reader in, registers the phone and keeps no plain token', async () => {
-    const email = await registerReader();
+    const { email } = await registerReader('login', { password });
     const page = await phoneOnLogin();
     const fcm = recordRequests(page, '/api/fcm-token');
     const devices = recordRequests(page, '/api/user-devices');
     const loginReply = page.waitForResponse((reply) => reply.url().endsWith('/api/login'));
     const deviceReply = page.waitForResponse((reply) => reply.url().endsWith('/api/user-devices'));
 
-    await signIn(page, email);
+    await signIn(page, email, password);
     const { token } = (await (await loginReply).json()) as { token: string };
     expect(await shownAlert(page)).toEqual({ type: 'success', text: 'Login Successful' });
     await waitForRoute(page, '/navigation-screen');
@@ -195,7 +117,7 @@ describe('login in a real browser', () => {
   });
 
   it("sends the address as typed, shows the server's message for a wrong password, stores nothing", async () => {
-    const email = await registerReader();
+    const { email } = await registerReader('login', { password });
     const page = await phoneOnLogin();
     const login = recordRequests(page, '/api/login');
     await signIn(page, email + ' ', 'not-the-password');
@@ -221,12 +143,12 @@ describe('login in a real browser', () => {
   });
 
   it('completes the sign-in when the device registration answers 500', async () => {
-    const email = await registerReader();
+    const { email } = await registerReader('login', { password });
     const page = await phoneOnLogin();
     await page.route('**/api/user-devices', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
     );
-    await signIn(page, email);
+    await signIn(page, email, password);
     expect(await shownAlert(page)).toEqual({ type: 'success', text: 'Login Successful' });
     await waitForRoute(page, '/navigation-screen');
     expect(await routeStack(page)).toEqual(['/navigation-screen']);

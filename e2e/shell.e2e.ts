@@ -1,6 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPath, closeBrowser, newPhone, routeStack, serverOrigin, waitForRoute } from './harness';
+import {
+  appPath,
+  authorWithBooks,
+  closeBrowser,
+  newPhone,
+  openShell,
+  pathOf,
+  recordRequests,
+  routeStack,
+  skipOnboarding,
+  tapTab,
+  waitForRoute,
+} from './harness';
 
 const lookupPaths = [
   '/api/contact-channels',
@@ -16,10 +28,7 @@ let context: BrowserContext;
 beforeAll(async () => {
   ({ context } = await newPhone());
   const page = await context.newPage();
-  await page.goto(appPath);
-  await waitForRoute(page, '/on-boarding');
-  await page.getByTestId('onboarding-skip').click();
-  await waitForRoute(page, '/navigation-screen');
+  await skipOnboarding(page);
   await page.close();
 });
 
@@ -28,30 +37,16 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-function countLookups(page: Page): Record<string, number> {
-  const counts: Record<string, number> = Object.fromEntries(lookupPaths.map((p) => [p, 0]));
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (request.method() === 'GET' && path in counts) counts[path]!++;
-  });
-  return counts;
-}
-
-async function openShell(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appPath);
-  await waitForRoute(page, '/navigation-screen');
-  return page;
-}
-
-/** An author whose profile lists at least one book card to tap. */
-async function authorWithBooks(): Promise<number> {
-  const get = async (path: string) => (await fetch(serverOrigin() + path)).json();
-  for (const author of (await get('/api/authors')) as Array<{ id: number }>) {
-    const books = (await get(`/api/authors/${author.id}/books`)) as unknown[];
-    if (Array.isArray(books) && books.length > 0) return author.id;
-  }
-  throw new Error('the demo server has no author with books');
+/** The GET requests of each lookup so far. */
+function countLookups(page: Page): () => Record<string, number> {
+  const requests = recordRequests(page);
+  return () =>
+    Object.fromEntries(
+      lookupPaths.map((p) => [
+        p,
+        requests.filter((r) => r.method() === 'GET' && pathOf(r) === p).length,
+      ]),
+    );
 }
 
 async function barState(page: Page) {
@@ -65,31 +60,25 @@ async function barState(page: Page) {
   }));
 }
 
-/** Taps bar item `index` and waits until the slide is over, so the next tap counts. */
-async function tapTab(page: Page, index: number): Promise<void> {
-  await page.getByTestId(`nav-item-${index}`).click();
-  await page.waitForSelector('[data-testid="curved-bar"][data-animating="false"]');
-}
-
 describe('navigation shell', () => {
   it('issues the four lookup requests once per shell', async () => {
     const page = await context.newPage();
     const counts = countLookups(page);
     await page.goto(appPath);
     await waitForRoute(page, '/navigation-screen');
-    await expect.poll(() => Object.values(counts).every((n) => n >= 1)).toBe(true);
+    await expect.poll(() => Object.values(counts()).every((n) => n >= 1)).toBe(true);
 
     // Tabs that do not load these lists themselves: switching must not fetch them again.
     for (const index of [4, 3, 0, 0]) await tapTab(page, index);
     await page.waitForLoadState('networkidle');
-    expect(counts).toEqual(Object.fromEntries(lookupPaths.map((p) => [p, 1])));
+    expect(counts()).toEqual(Object.fromEntries(lookupPaths.map((p) => [p, 1])));
 
     // Offline and back: the gate opens a new shell, which loads them again.
     await context.setOffline(true);
     await waitForRoute(page, '/no-internet');
     await context.setOffline(false);
     await waitForRoute(page, '/navigation-screen');
-    await expect.poll(() => counts).toEqual(Object.fromEntries(lookupPaths.map((p) => [p, 2])));
+    await expect.poll(counts).toEqual(Object.fromEntries(lookupPaths.map((p) => [p, 2])));
     expect((await barState(page)).index).toBe(0);
     await page.close();
   });
@@ -99,7 +88,7 @@ describe('navigation shell', () => {
     const counts = countLookups(page);
     await page.goto(appPath);
     await waitForRoute(page, '/navigation-screen');
-    await expect.poll(() => counts['/api/categories']).toBe(1);
+    await expect.poll(() => counts()['/api/categories']).toBe(1);
     expect(await barState(page)).toEqual({
       index: 0,
       animating: false,
@@ -112,7 +101,7 @@ describe('navigation shell', () => {
       await tapTab(page, index);
       await page.waitForLoadState('networkidle');
       const { selected, tab } = await barState(page);
-      seen.push([index, selected, tab, counts['/api/categories']!]);
+      seen.push([index, selected, tab, counts()['/api/categories']!]);
     }
 
     // The shell's own lookup, then one load per categories controller: a fresh one on return.
@@ -125,7 +114,7 @@ describe('navigation shell', () => {
   });
 
   it('of two taps within 600 ms only the first takes effect', async () => {
-    const page = await openShell();
+    const page = await openShell(context);
 
     await page.evaluate(async () => {
       const item = (i: number) =>
@@ -143,7 +132,7 @@ describe('navigation shell', () => {
   });
 
   it('slides the green circle over the chosen item; behind the curve white or #303030', async () => {
-    const page = await openShell();
+    const page = await openShell(context);
     await tapTab(page, 3);
 
     const centreGap = () =>
@@ -185,7 +174,7 @@ describe('navigation shell', () => {
 
   it("a guest's login prompt OK leaves /login as the only route", async () => {
     const authorId = await authorWithBooks();
-    const page = await openShell();
+    const page = await openShell(context);
     await tapTab(page, 2);
     await page.locator(`[data-testid="grid-item"][data-id="${authorId}"]`).click();
     await waitForRoute(page, '/author-profile');

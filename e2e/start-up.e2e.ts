@@ -1,14 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { appPath, closeBrowser, currentRoute, newPhone, waitForRoute } from './harness';
+import { appPath, closeBrowser, currentRoute, newPhone, seedStore, waitForRoute } from './harness';
 
 afterAll(closeBrowser);
-
-/** Seeds plain settings into the web store before the app's first script runs. */
-function seedSettings(seed: Record<string, unknown>) {
-  for (const [key, value] of Object.entries(seed)) {
-    localStorage.setItem(`verdalune:${key}`, JSON.stringify(value));
-  }
-}
 
 describe('start-up', () => {
   it('opens on the splash screen in Burmese with the light theme, then moves on after about 3 s', async () => {
@@ -36,7 +29,7 @@ describe('start-up', () => {
 
   it('restores a saved English, dark choice', async () => {
     const { context, page } = await newPhone();
-    await page.addInitScript(seedSettings, { language: 'ENG', darkMode: true, repeat: true });
+    await page.addInitScript(seedStore, { language: 'ENG', darkMode: true, repeat: true });
     await page.goto(appPath);
     await waitForRoute(page, '/splash');
     expect(await page.evaluate(() => document.documentElement.lang)).toMatch(/^en/);

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleAppProbe } from './app-probe';
-import { closeBrowser, newPhone, pageErrors, serverOrigin } from './harness';
+import { closeBrowser, dumpOriginStorage, newPhone, pageErrors, serverOrigin } from './harness';
 
 /** The app's own store code on the browser adapters it runs on, as `window.storeProbe`. */
 async function bundleStoreProbe(): Promise<string> {
@@ -29,65 +28,6 @@ declare global {
       }>;
     };
   }
-}
-
-/** Every text the origin keeps in localStorage, IndexedDB and the private file system. */
-function dumpOriginStorage(
-  page: Page,
-): Promise<{ localStorage: string[]; indexedDb: string[]; opfs: string[] }> {
-  return page.evaluate(async () => {
-    const describeValue = (value: unknown): string => {
-      if (value instanceof CryptoKey) {
-        return `CryptoKey(${value.algorithm.name}, extractable=${value.extractable})`;
-      }
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes =
-          value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
-        return new TextDecoder().decode(bytes);
-      }
-      try {
-        return JSON.stringify(value) ?? String(value);
-      } catch {
-        return String(value);
-      }
-    };
-    const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
-
-    const idb: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        for (const value of values) idb.push(`${name}/${storeName}: ${describeValue(value)}`);
-      }
-      db.close();
-    }
-
-    const files: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory')
-          await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
-        else
-          files.push(
-            `${prefix}/${name}: ${await (await (handle as FileSystemFileHandle).getFile()).text()}`,
-          );
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return { localStorage: local, indexedDb: idb, opfs: files };
-  });
 }
 
 describe('local store in a real browser', () => {

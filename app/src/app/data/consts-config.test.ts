@@ -1,42 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fakes';
+import { stubLibrary, type FakeLibraryServer, type Reply } from '../../testing/fake-library-server';
 
 // The shared values live once per process, so every test loads a fresh copy of the modules.
 type Modules = Awaited<ReturnType<typeof freshModules>>;
 
-interface Reply {
-  status: number;
-  body?: unknown;
-}
-
-interface SeenRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
-
-let replies: Record<string, Reply | 'network-down'>;
-let seen: SeenRequest[];
-
-function stubServer(): void {
-  seen = [];
-  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
-    const url = new URL(input);
-    seen.push({
-      method: init.method ?? 'GET',
-      path: url.pathname,
-      headers: Object.fromEntries(new Headers(init.headers).entries()),
-    });
-    const reply = replies[url.pathname];
-    if (reply === undefined) return new Response('not found', { status: 404 });
-    if (reply === 'network-down') throw new TypeError('fetch failed');
-    const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
-    return new Response(reply.status === 204 ? null : text, {
-      status: reply.status,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  });
-}
+let library: FakeLibraryServer;
 
 async function freshModules(options: { token?: string } = {}) {
   vi.resetModules();
@@ -61,8 +30,8 @@ function logLines(m: Modules, prefix: string): string[] {
 }
 
 beforeEach(() => {
-  replies = {};
-  stubServer();
+  // Unplanned paths answer 404, as the server does for what it does not know.
+  library = stubLibrary({}, { defaults: false });
 });
 
 afterEach(() => {
@@ -146,12 +115,12 @@ describe('fetchDonationSettings', () => {
 
   it.each(cases)('$name', async ({ reply, limit, grace, fails }) => {
     const m = await freshModules();
-    replies['/api/donation-settings'] = {
+    library.replies['/api/donation-settings'] = {
       status: 200,
       body: { free_user_download_limit: 3, grace_period_days: 4 },
     };
     await m.ConstsConfig.fetchDonationSettings();
-    replies['/api/donation-settings'] = reply;
+    library.replies['/api/donation-settings'] = reply;
 
     await expect(m.ConstsConfig.fetchDonationSettings()).resolves.toBeUndefined();
 
@@ -193,7 +162,7 @@ describe('the list lookups', () => {
     '$name: replaced by the reply, in reply order, with public headers',
     async (l) => {
       const m = await freshModules({ token: 'secret-token' });
-      replies[l.path] = { status: 200, body: l.good };
+      library.replies[l.path] = { status: 200, body: l.good };
 
       await l.fetch(m);
 
@@ -201,7 +170,7 @@ describe('the list lookups', () => {
         [l.good[0].id, l.good[0].name],
         [l.good[1].id, l.good[1].name],
       ]);
-      expect(seen).toEqual([
+      expect(library.seen).toEqual([
         { method: 'GET', path: l.path, headers: { 'content-type': 'application/json' } },
       ]);
     },
@@ -226,10 +195,10 @@ describe('the list lookups', () => {
   describe.each(lookups)('$name', (l) => {
     it.each(failures)('$name keeps the previous list and logs the failure', async ({ reply }) => {
       const m = await freshModules();
-      replies[l.path] = { status: 200, body: l.good };
+      library.replies[l.path] = { status: 200, body: l.good };
       await l.fetch(m);
       const before = l.values(m);
-      replies[l.path] = reply(l);
+      library.replies[l.path] = reply(l);
 
       await expect(l.fetch(m)).resolves.toBeUndefined();
 
@@ -247,7 +216,7 @@ describe('fetchChannels', () => {
 
   it('puts the donation channel first, then the server channels unsorted and unfiltered', async () => {
     const m = await freshModules();
-    replies['/api/contact-channels'] = { status: 200, body: server };
+    library.replies['/api/contact-channels'] = { status: 200, body: server };
 
     await m.ConstsConfig.fetchChannels();
 
@@ -269,7 +238,7 @@ describe('fetchChannels', () => {
 
   it('an empty reply leaves only the donation channel', async () => {
     const m = await freshModules();
-    replies['/api/contact-channels'] = { status: 200, body: [] };
+    library.replies['/api/contact-channels'] = { status: 200, body: [] };
 
     await m.ConstsConfig.fetchChannels();
 
@@ -278,7 +247,7 @@ describe('fetchChannels', () => {
 
   it('a failure on the first visit leaves no channel at all, not even the donation one', async () => {
     const m = await freshModules();
-    replies['/api/contact-channels'] = { status: 500 };
+    library.replies['/api/contact-channels'] = { status: 500 };
 
     await m.ConstsConfig.fetchChannels();
 
@@ -288,10 +257,10 @@ describe('fetchChannels', () => {
 
   it('a failure after a good reply keeps the channels as they were', async () => {
     const m = await freshModules();
-    replies['/api/contact-channels'] = { status: 200, body: server };
+    library.replies['/api/contact-channels'] = { status: 200, body: server };
     await m.ConstsConfig.fetchChannels();
     const before = m.ConstsConfig.channels.value;
-    replies['/api/contact-channels'] = { status: 200, body: [server[0], { id: 'x' }] };
+    library.replies['/api/contact-channels'] = { status: 200, body: [server[0], { id: 'x' }] };
 
     await m.ConstsConfig.fetchChannels();
 
@@ -337,12 +306,12 @@ describe('fetchChannelById', () => {
 
   it.each(cases)('$name', async ({ reply, channelName, logged }) => {
     const m = await freshModules();
-    replies['/api/contact-channels/7'] = reply;
+    library.replies['/api/contact-channels/7'] = reply;
 
     const channel = await m.ConstsConfig.fetchChannelById(7);
 
     expect(channel?.name).toBe(channelName);
-    expect(seen.map((request) => request.path)).toEqual(['/api/contact-channels/7']);
+    expect(library.seen.map((request) => request.path)).toEqual(['/api/contact-channels/7']);
     expect(logLines(m, 'Error fetching channel by id: ')).toHaveLength(logged ? 1 : 0);
   });
 });

@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetFramework } from '../../framework/testing';
 import {
   setUpPlatform,
-  stubServer,
-  type FakeServer,
+  stubLibrary,
+  type FakeLibraryServer,
   type Reply,
-} from '../modules/login/login.test-support';
+} from '../../testing/fake-library-server';
 import { storageBaseUrl } from '../settings';
 import { DioError } from './dio-service';
 import { RecordFormatError } from './models';
 import { TokenHandler } from './token-handler';
 import { fetchUserProfile } from './user-profile';
 
-let server: FakeServer;
+let server: FakeLibraryServer;
 
 const profile = {
   id: 7,
@@ -24,7 +24,7 @@ const profile = {
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer();
+  server = stubLibrary();
 });
 
 afterEach(() => {

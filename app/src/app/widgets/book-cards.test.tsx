@@ -7,21 +7,21 @@ import { ConstsConfig } from '../data/consts-config';
 import { BookModel } from '../data/models';
 import { openBook } from '../data/open-book';
 import {
-  bookJson,
+  book,
   setUpPlatform,
-  stubServer,
-  type FakeServer,
-} from '../modules/all-books/catalogue.test-support';
+  stubLibrary,
+  type FakeLibraryServer,
+} from '../../testing/fake-library-server';
 import { defaultBookCoverUrl } from '../settings';
 import { Buildbookcard } from './build-book-card';
 import { Horizontalbookcard } from './horizontal-book-card';
 
 let app: RenderedApp | undefined;
-let server: FakeServer;
+let server: FakeLibraryServer;
 
-const rice = BookModel.fromJson(bookJson(11, 'Rice', { category_id: 2, author_id: 5 }));
+const rice = BookModel.fromJson(book(11, { title: 'Rice', category_id: 2, author_id: 5 }));
 const orphan = BookModel.fromJson(
-  bookJson(12, 'Orphan', { category_id: 99, author_id: 98, cover_image: '' }),
+  book(12, { title: 'Orphan', category_id: 99, author_id: 98, cover_image: '' }),
 );
 
 /** What the screens pass: the details of the tapped book, opened from `label`. */
@@ -65,7 +65,7 @@ const text = (element: HTMLElement, testId: string) =>
 
 beforeEach(async () => {
   resetFramework();
-  server = stubServer({
+  server = stubLibrary({
     '/api/categories': { status: 200, body: [{ id: 2, name: 'Rice & Grains' }] },
     '/api/authors': { status: 200, body: [{ id: 5, name: 'U Ba' }] },
   });
@@ -120,7 +120,7 @@ describe('book cards', () => {
     // Neither the cover nor the default one could be shown: the empty box stays.
     expect(cover()).toBe(null);
 
-    const wheat = BookModel.fromJson(bookJson(13, 'Wheat'));
+    const wheat = BookModel.fromJson(book(13, { title: 'Wheat' }));
     show(wheat);
     await settle();
     expect(cover()!.getAttribute('src')).toBe(wheat.coverImage);

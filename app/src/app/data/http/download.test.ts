@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioError } from './dio-error';
 import { downloadToSink } from './download';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, type TestServer } from '../../../testing/http-test-server';
 
 let server: TestServer;
 

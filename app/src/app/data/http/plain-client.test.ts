@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioError } from './dio-error';
 import { plainFormPostHeaders } from './headers';
 import { plainGet, postForm } from './plain-client';
-import { deadAddress, reply, startTestServer, type TestServer } from './test-server';
+import {
+  deadAddress,
+  reply,
+  startTestServer,
+  type TestServer,
+} from '../../../testing/http-test-server';
 
 let server: TestServer;
 

@@ -2,18 +2,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import { screen as categoryBooksScreen } from '../all-category-books';
 import { screen as popularBooksScreen } from '../all-popular-books';
 import { screen as allBooksScreen } from './index';
-import { bookJson, setUpPlatform, stubServer, type FakeServer } from './catalogue.test-support';
+import {
+  book,
+  setUpPlatform,
+  stubLibrary,
+  type FakeLibraryServer,
+} from '../../../testing/fake-library-server';
 
 let app: RenderedApp | undefined;
-let server: FakeServer;
+let server: FakeLibraryServer;
 
 const library = [
-  bookJson(1, 'Rice Farming', { is_feature: 1 }),
-  bookJson(2, 'Organic Compost'),
-  bookJson(3, 'Growing RICE in Dry Zones', { is_feature: 1 }),
+  book(1, { title: 'Rice Farming', is_feature: 1 }),
+  book(2, { title: 'Organic Compost' }),
+  book(3, { title: 'Growing RICE in Dry Zones', is_feature: 1 }),
 ];
 
 async function open(route: string, args?: unknown) {
@@ -29,22 +35,18 @@ async function open(route: string, args?: unknown) {
   });
 }
 
-const query = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const query = (testId: string) => drive(app!).find(testId);
 const shownTitles = () =>
-  [...app!.container.querySelectorAll('[data-testid="book-title"]')].map((el) => el.textContent);
+  drive(app!)
+    .all('book-title')
+    .map((el) => el.textContent);
 
-async function type(text: string) {
-  const input = query('search-input') as HTMLInputElement;
-  input.value = text;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  await settle();
-}
+const type = (text: string) => drive(app!).type('search-input', text).settle();
 
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer({ '/api/books': { status: 200, body: library } });
+  server = stubLibrary({ '/api/books': { status: 200, body: library } });
 });
 
 afterEach(() => {
@@ -93,7 +95,7 @@ describe('book grid screens', () => {
     await open('/all-books');
     void navigator.toNamed('/all-popular-books');
     await settle();
-    app!.currentPage()!.querySelector<HTMLElement>('[data-testid="back-button"]')!.click();
+    drive(app!).onPage().get('back-button').click();
     await settle();
     expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/all-books']);
   });

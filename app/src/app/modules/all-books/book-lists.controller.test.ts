@@ -5,19 +5,19 @@ import { AllCategoryBooksController } from '../all-category-books/all-category-b
 import { AllPopularBooksController } from '../all-popular-books/all-popular-books.controller';
 import { AllBooksController } from './all-books.controller';
 import {
-  bookJson,
+  book,
   setUpPlatform,
-  stubServer,
-  type FakeServer,
+  stubLibrary,
+  type FakeLibraryServer,
   type Reply,
-} from './catalogue.test-support';
+} from '../../../testing/fake-library-server';
 
-let server: FakeServer;
+let server: FakeLibraryServer;
 
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer();
+  server = stubLibrary();
 });
 
 afterEach(() => {
@@ -27,7 +27,7 @@ afterEach(() => {
 const titles = (books: readonly { title: string }[]) => books.map((book) => book.title);
 const logged = (prefix: string) => readDebugLog().filter((line) => line.startsWith(prefix));
 
-const goodBooks = [bookJson(1, 'Rice Farming'), bookJson(2, 'Organic SOIL care')];
+const goodBooks = [book(1, { title: 'Rice Farming' }), book(2, { title: 'Organic SOIL care' })];
 
 /** Replies that must leave a list as the last good reply left it. */
 const failingReplies: Array<[string, Reply]> = [
@@ -37,11 +37,11 @@ const failingReplies: Array<[string, Reply]> = [
   ['a text body', { status: 200, text: 'oops' }],
   [
     'one book without a cover',
-    { status: 200, body: [bookJson(3, 'X'), bookJson(4, 'Y', { cover_image: null })] },
+    { status: 200, body: [book(3, { title: 'X' }), book(4, { title: 'Y', cover_image: null })] },
   ],
   [
     'one book with a text id',
-    { status: 200, body: [bookJson(3, 'X'), { ...bookJson(4, 'Y'), id: '4' }] },
+    { status: 200, body: [book(3, { title: 'X' }), { ...book(4, { title: 'Y' }), id: '4' }] },
   ],
   ['no connection', 'network-down'],
 ];
@@ -93,7 +93,7 @@ describe('searchbooks', () => {
     'ORGANIC COMPOST',
     'Soil and water',
     'The rice field guide',
-  ].map((title, i) => bookJson(i + 1, title));
+  ].map((title, i) => book(i + 1, { title }));
 
   it.each([
     ['capitals find lower case', 'RICE', ['Rice Farming Basics', 'The rice field guide']],
@@ -116,7 +116,10 @@ describe('searchbooks', () => {
   it('searches the title only, and clearing the field brings every book back', async () => {
     server.replies['/api/books'] = {
       status: 200,
-      body: [bookJson(1, 'Maize', { description: 'all about rice' }), bookJson(2, 'Rice')],
+      body: [
+        book(1, { title: 'Maize', description: 'all about rice' }),
+        book(2, { title: 'Rice' }),
+      ],
     };
     const controller = new AllBooksController();
     await controller.fetchNewBooks();
@@ -132,15 +135,15 @@ describe('AllPopularBooksController.fetchFeaturedBooks', () => {
     server.replies['/api/books'] = {
       status: 200,
       body: [
-        bookJson(1, 'one', { is_feature: 1 }),
-        bookJson(2, 'boolean', { is_feature: true }),
-        bookJson(3, 'text', { is_feature: '1' }),
-        bookJson(4, 'two', { is_feature: 2 }),
-        bookJson(5, 'null', { is_feature: null }),
-        { ...bookJson(6, 'missing'), is_feature: undefined },
-        bookJson(7, 'also one', { is_feature: 1 }),
+        book(1, { title: 'one', is_feature: 1 }),
+        book(2, { title: 'boolean', is_feature: true }),
+        book(3, { title: 'text', is_feature: '1' }),
+        book(4, { title: 'two', is_feature: 2 }),
+        book(5, { title: 'null', is_feature: null }),
+        { ...book(6, { title: 'missing' }), is_feature: undefined },
+        book(7, { title: 'also one', is_feature: 1 }),
         // Not featured, so never read: its missing cover does not spoil the reply.
-        bookJson(8, 'unreadable', { cover_image: null }),
+        book(8, { title: 'unreadable', cover_image: null }),
       ],
     };
     const controller = new AllPopularBooksController();
@@ -161,10 +164,13 @@ describe('AllPopularBooksController.fetchFeaturedBooks', () => {
     ['an object body', { status: 200, body: { data: [] } }],
     [
       'a featured book without a cover',
-      { status: 200, body: [bookJson(9, 'Z', { is_feature: 1, cover_image: null })] },
+      { status: 200, body: [book(9, { title: 'Z', is_feature: 1, cover_image: null })] },
     ],
   ] satisfies Array<[string, Reply]>)('keeps the previous books on %s', async (_name, reply) => {
-    server.replies['/api/books'] = { status: 200, body: [bookJson(1, 'Kept', { is_feature: 1 })] };
+    server.replies['/api/books'] = {
+      status: 200,
+      body: [book(1, { title: 'Kept', is_feature: 1 })],
+    };
     const controller = new AllPopularBooksController();
     await controller.fetchFeaturedBooks();
     server.replies['/api/books'] = reply;
@@ -198,7 +204,7 @@ describe('AllCategoryBooksController.fetchCategoryBooks', () => {
     ['an object body', { status: 200, body: { books: [] } }, errorSnackbar],
     [
       'one unreadable book',
-      { status: 200, body: [bookJson(1, 'A'), bookJson(2, 'B', { id: 2.5 })] },
+      { status: 200, body: [book(1, { title: 'A' }), book(2, { title: 'B', id: 2.5 })] },
       errorSnackbar,
     ],
     ['no connection', 'network-down', errorSnackbar],

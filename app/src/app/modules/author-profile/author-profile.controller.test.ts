@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars, readDebugLog } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
 import {
-  bookJson,
+  book,
   setUpPlatform,
-  stubServer,
-  type FakeServer,
+  stubLibrary,
+  type FakeLibraryServer,
   type Reply,
-} from '../all-books/catalogue.test-support';
+} from '../../../testing/fake-library-server';
 import { AuthorProfileController } from './author-profile.controller';
 
-let server: FakeServer;
+let server: FakeLibraryServer;
 
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer();
+  server = stubLibrary();
 });
 
 afterEach(() => {
@@ -37,7 +37,7 @@ function openedWith(argument: unknown): AuthorProfileController {
 describe('AuthorProfileController', () => {
   it('loads the author, then the books, and only then ends loading', async () => {
     server.replies['/api/authors/4'] = { status: 200, body: authorJson };
-    server.replies['/api/authors/4/books'] = { status: 200, body: [bookJson(8, 'Paddy')] };
+    server.replies['/api/authors/4/books'] = { status: 200, body: [book(8, { title: 'Paddy' })] };
     const releaseAuthor = server.hold('/api/authors/4');
     const controller = openedWith(4);
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
@@ -64,7 +64,7 @@ describe('AuthorProfileController', () => {
     'an author reply of %s leaves the author absent and still loads the books',
     async (_name, reply, snackbars) => {
       server.replies['/api/authors/4'] = reply;
-      server.replies['/api/authors/4/books'] = { status: 200, body: [bookJson(8, 'Paddy')] };
+      server.replies['/api/authors/4/books'] = { status: 200, body: [book(8, { title: 'Paddy' })] };
       const controller = openedWith(4);
       await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
       expect(controller.author.value).toBeUndefined();
@@ -80,10 +80,10 @@ describe('AuthorProfileController', () => {
     ['an object body', { status: 200, body: { data: [] } }, ['Error: Failed to fetch books']],
     [
       'one unreadable book',
-      { status: 200, body: [bookJson(1, 'A'), bookJson(2, 'B', { cover_image: null })] },
+      { status: 200, body: [book(1, { title: 'A' }), book(2, { title: 'B', cover_image: null })] },
       ['Error: Failed to fetch books'],
     ],
-    ['a 201 with books', { status: 201, body: [bookJson(1, 'A')] }, []],
+    ['a 201 with books', { status: 201, body: [book(1, { title: 'A' })] }, []],
   ] satisfies Array<[string, Reply, string[]]>)(
     'a books reply of %s leaves no books',
     async (_name, reply, snackbars) => {

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import {
-  bookJson,
+  book,
   setUpPlatform,
-  stubServer,
-  type FakeServer,
-} from '../all-books/catalogue.test-support';
+  stubLibrary,
+  type FakeLibraryServer,
+} from '../../../testing/fake-library-server';
 import { screen } from './index';
 
 let app: RenderedApp | undefined;
-let server: FakeServer;
+let server: FakeLibraryServer;
 
-const query = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const query = (testId: string) => drive(app!).find(testId);
 
 async function openProfile() {
   app = await renderApp({
@@ -28,7 +28,7 @@ async function openProfile() {
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer();
+  server = stubLibrary();
 });
 
 afterEach(() => {
@@ -52,7 +52,7 @@ describe('the author profile', () => {
     };
     server.replies['/api/authors/4/books'] = {
       status: 200,
-      body: [bookJson(8, 'Paddy'), bookJson(9, 'Beans')],
+      body: [book(8, { title: 'Paddy' }), book(9, { title: 'Beans' })],
     };
     await openProfile();
     expect(query('author-name')!.textContent).toBe('Daw Khin');
@@ -63,7 +63,7 @@ describe('the author profile', () => {
     expect(query('author-links')!.textContent).toBe(
       'Social Linkshttps://a.example/khinhttps://b.example/khin',
     );
-    const cards = app!.container.querySelectorAll<HTMLElement>('[data-testid="book-card"]');
+    const cards = drive(app!).all('book-card');
     expect([...cards].map((card) => card.dataset.bookId)).toEqual(['8', '9']);
     expect(query('no-books')).toBe(null);
   });
@@ -81,10 +81,10 @@ describe('the author profile', () => {
 
   it('shows "Author not found" with the books that did load when the author fails', async () => {
     server.replies['/api/authors/4'] = { status: 500 };
-    server.replies['/api/authors/4/books'] = { status: 200, body: [bookJson(8, 'Paddy')] };
+    server.replies['/api/authors/4/books'] = { status: 200, body: [book(8, { title: 'Paddy' })] };
     await openProfile();
     expect(query('author-not-found')!.textContent).toBe('Author not found');
     expect(query('author-details')).toBe(null);
-    expect(app!.container.querySelectorAll('[data-testid="book-card"]')).toHaveLength(1);
+    expect(drive(app!).all('book-card')).toHaveLength(1);
   });
 });

@@ -3,19 +3,19 @@ import { openSnackbars, readDebugLog } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
 import {
   setUpPlatform,
-  stubServer,
-  type FakeServer,
+  stubLibrary,
+  type FakeLibraryServer,
   type Reply,
-} from '../all-books/catalogue.test-support';
+} from '../../../testing/fake-library-server';
 import { AuthorController } from '../author/author.controller';
 import { CategoriesController } from './categories.controller';
 
-let server: FakeServer;
+let server: FakeLibraryServer;
 
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform();
-  server = stubServer();
+  server = stubLibrary();
 });
 
 afterEach(() => {

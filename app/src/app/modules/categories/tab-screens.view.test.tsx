@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
-import { setUpPlatform, stubServer } from '../all-books/catalogue.test-support';
+import { drive } from '../../../testing/view-helpers';
+import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { screen as authorScreen } from '../author';
 import { registerShellTabs, type ShellTabName } from '../../data/shell-tabs';
 import { screen as categoriesScreen } from './index';
@@ -20,10 +21,10 @@ function openFakeShell(shown: ShellTabName) {
 let withdrawShell: (() => void) | undefined;
 let app: RenderedApp | undefined;
 
-const query = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const names = () =>
-  [...app!.container.querySelectorAll('[data-testid="grid-item"]')].map((el) => el.textContent);
+  drive(app!)
+    .all('grid-item')
+    .map((el) => el.textContent);
 
 const tabs = [
   {
@@ -65,7 +66,7 @@ afterEach(() => {
 
 describe.each(tabs)('the $tab tab', ({ tab, route, screen, opens, path, body }) => {
   async function open() {
-    stubServer({ [path]: { status: 200, body } });
+    stubLibrary({ [path]: { status: 200, body } });
     app = await renderApp({
       routes: [
         { name: '/home-page', page: () => <p>home</p> },
@@ -81,14 +82,9 @@ describe.each(tabs)('the $tab tab', ({ tab, route, screen, opens, path, body }) 
 
   it('filters its grid as the reader types', async () => {
     await open();
-    const input = query('search-input') as HTMLInputElement;
-    input.value = 'SCI';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
+    await drive(app!).type('search-input', 'SCI').settle();
     expect(names()).toEqual(['Crop Science']);
-    input.value = '';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
+    await drive(app!).type('search-input', '').settle();
     expect(names()).toEqual(['Crop Science', 'Livestock']);
   });
 

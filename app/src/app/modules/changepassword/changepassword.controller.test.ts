@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, put, readDebugLog } from '../../../framework';
-import { StoreKey } from '../../data/local-store';
+import { StoreKey, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
 import {
+  endScreenTest,
   leaked,
   snackbars,
   stackNames,
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from '../signup/account-server.test-support';
+  useBlankRoutes,
+} from '../../../testing/screen-state';
 import { ChangepasswordController } from './changepassword.controller';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
+let store: LocalStore;
 let controller: ChangepasswordController;
 
 const red = {
@@ -31,14 +32,15 @@ function fill(currentPassword: string, newPassword: string, confirmPassword: str
 }
 
 beforeEach(async () => {
-  server = await startAccountServer(['/navigation-screen', '/more', '/changepassword', '/login']);
+  ({ server, store } = await startFakeLibrary());
+  useBlankRoutes(['/navigation-screen', '/more', '/changepassword', '/login']);
   await new TokenHandler().saveToken('session-7');
   await navigator.open('/navigation-screen');
   await navigator.toNamed('/changepassword');
   controller = put(ChangepasswordController, () => new ChangepasswordController());
 });
 
-afterEach(stopAccountServer);
+afterEach(endScreenTest);
 
 describe('ChangepasswordController.updatePassword', () => {
   it.each([
@@ -54,7 +56,7 @@ describe('ChangepasswordController.updatePassword', () => {
   });
 
   it('sends the three fields as typed with the session, then leaves login as the only route', async () => {
-    server.replies['/api/change-password'] = { status: 200, json: { message: 'ignored' } };
+    server.replies['/api/change-password'] = { status: 200, body: { message: 'ignored' } };
     fill('a', ' abcde', ' abcde');
     await controller.updatePassword();
 
@@ -80,7 +82,7 @@ describe('ChangepasswordController.updatePassword', () => {
       },
     ]);
     await vi.waitFor(() => expect(stackNames()).toEqual(['/login']));
-    expect(server.store.read(StoreKey.authToken)).toBe('session-7');
+    expect(store.read(StoreKey.authToken)).toBe('session-7');
     expect(controller.loading.value).toBe(false);
   });
 
@@ -92,17 +94,17 @@ describe('ChangepasswordController.updatePassword', () => {
     },
     {
       case: '201 with an empty message',
-      reply: { status: 201, json: { message: '' } },
+      reply: { status: 201, body: { message: '' } },
       message: 'Failed to update password. Please try again.',
     },
     {
       case: '201 with a message',
-      reply: { status: 201, json: { message: 'Later' } },
+      reply: { status: 201, body: { message: 'Later' } },
       message: 'Later',
     },
     {
       case: '400 with a message',
-      reply: { status: 400, json: { message: 'The current password is incorrect.' } },
+      reply: { status: 400, body: { message: 'The current password is incorrect.' } },
       message: 'The current password is incorrect.',
     },
     {
@@ -112,7 +114,7 @@ describe('ChangepasswordController.updatePassword', () => {
     },
     {
       case: '401 with an object without message',
-      reply: { status: 401, json: {} },
+      reply: { status: 401, body: {} },
       message: 'Something went wrong. Please try again.',
     },
     {
@@ -132,7 +134,7 @@ describe('ChangepasswordController.updatePassword', () => {
   it('keeps the passwords and the token out of the log and the snackbar', async () => {
     server.replies['/api/change-password'] = {
       status: 400,
-      json: { message: `"${current}" is not your password (Bearer session-7)` },
+      body: { message: `"${current}" is not your password (Bearer session-7)` },
     };
     fill(current, fresh, fresh);
     await controller.updatePassword();

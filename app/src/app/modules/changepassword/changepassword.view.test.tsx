@@ -4,32 +4,21 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
-import {
-  stackNames,
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from '../signup/account-server.test-support';
+import { drive, type ScreenDriver } from '../../../testing/view-helpers';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
+import { endScreenTest, stackNames } from '../../../testing/screen-state';
 import { ChangepasswordBinding } from './changepassword.binding';
 import { ChangepasswordView } from './changepassword.view';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
 let app: RenderedApp;
+let ui: ScreenDriver;
 
 const Page: ComponentType = () => null;
-const el = <T extends HTMLElement = HTMLElement>(testId: string) =>
-  app.currentPage()!.querySelector<T>(`[data-testid="${testId}"]`)!;
-
-async function type(testId: string, text: string) {
-  await act(() => {
-    const input = el<HTMLInputElement>(testId);
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const el = <T extends HTMLElement = HTMLElement>(testId: string) => ui.get<T>(testId);
 
 beforeEach(async () => {
-  server = await startAccountServer([]);
+  ({ server } = await startFakeLibrary());
   app = await renderApp({
     initialRoute: '/more',
     routes: [
@@ -38,13 +27,14 @@ beforeEach(async () => {
       { name: '/login', page: Page },
     ],
   });
+  ui = drive(app).onPage();
   await act(() => void navigator.toNamed('/changepassword'));
   await settle();
 });
 
 afterEach(() => {
   app.unmount();
-  stopAccountServer();
+  endScreenTest();
 });
 
 describe('ChangepasswordView', () => {
@@ -59,10 +49,8 @@ describe('ChangepasswordView', () => {
       ['password', 'new-password'],
       ['password', 'new-password'],
     ]);
-    expect(
-      app.currentPage()!.querySelector('[data-testid="changepassword-current-eye"]'),
-    ).toBeNull();
-    await act(() => el('changepassword-confirm-eye').click());
+    expect(ui.find('changepassword-current-eye')).toBeNull();
+    await ui.tap('changepassword-confirm-eye');
     expect(kinds().map(([kind]) => kind)).toEqual(['password', 'password', 'text']);
   });
 
@@ -70,9 +58,9 @@ describe('ChangepasswordView', () => {
     vi.useFakeTimers();
     server.replies['/api/change-password'] = 'no-answer';
     for (const field of ['current', 'new', 'confirm']) {
-      await type(`changepassword-${field}`, 'abcdef');
+      await ui.type(`changepassword-${field}`, 'abcdef');
     }
-    await act(() => el('changepassword-submit').click());
+    await ui.tap('changepassword-submit');
     const button = el<HTMLButtonElement>('changepassword-submit');
     expect([button.disabled, button.textContent]).toEqual([true, '']);
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
@@ -83,7 +71,7 @@ describe('ChangepasswordView', () => {
   });
 
   it('the back arrow returns to the previous screen', async () => {
-    await act(() => el('changepassword-back').click());
+    await ui.tap('changepassword-back');
     await vi.waitFor(() => expect(stackNames()).toEqual(['/more']));
   });
 });

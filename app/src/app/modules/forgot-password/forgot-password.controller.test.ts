@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, navigator, put, readDebugLog } from '../../../framework';
 import {
-  snackbars,
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-  type PlannedReply,
-} from '../signup/account-server.test-support';
+  startFakeLibrary,
+  type FakeLibraryServer,
+  type Reply,
+} from '../../../testing/fake-library-server';
+import { endScreenTest, snackbars, useBlankRoutes } from '../../../testing/screen-state';
 import { ForgotPasswordController } from './forgot-password.controller';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
 let controller: ForgotPasswordController;
 
 const red = {
@@ -26,14 +25,15 @@ const green = {
 };
 
 beforeEach(async () => {
-  server = await startAccountServer(['/login', '/forgot-password']);
+  ({ server } = await startFakeLibrary());
+  useBlankRoutes(['/login', '/forgot-password']);
   await navigator.open('/forgot-password');
   controller = put(ForgotPasswordController, () => new ForgotPasswordController());
 });
 
-afterEach(stopAccountServer);
+afterEach(endScreenTest);
 
-async function request(email: string, reply?: PlannedReply) {
+async function request(email: string, reply?: Reply) {
   if (reply) server.replies['/api/forgot-password'] = reply;
   controller.setEmail(email);
   await controller.sendForgotPasswordRequest();
@@ -53,7 +53,7 @@ describe('ForgotPasswordController.sendForgotPasswordRequest', () => {
   it('forgives blanks around the address and sends it with them', async () => {
     await request('  aye@farm.example ', {
       status: 200,
-      json: { message: 'A reset link is on its way.' },
+      body: { message: 'A reset link is on its way.' },
     });
     expect(server.seen).toEqual([
       {
@@ -69,7 +69,7 @@ describe('ForgotPasswordController.sendForgotPasswordRequest', () => {
   it.each([
     {
       case: '200 without a message',
-      reply: { status: 200, json: {} },
+      reply: { status: 200, body: {} },
       snackbar: { ...green, message: 'Password reset link sent successfully' },
     },
     {
@@ -79,7 +79,7 @@ describe('ForgotPasswordController.sendForgotPasswordRequest', () => {
     },
     {
       case: '202 with a message',
-      reply: { status: 202, json: { message: 'Queued' } },
+      reply: { status: 202, body: { message: 'Queued' } },
       snackbar: { ...red, message: 'Queued' },
     },
     {
@@ -89,12 +89,12 @@ describe('ForgotPasswordController.sendForgotPasswordRequest', () => {
     },
     {
       case: '400 with a message',
-      reply: { status: 400, json: { message: 'The email field must be a valid email address.' } },
+      reply: { status: 400, body: { message: 'The email field must be a valid email address.' } },
       snackbar: { ...red, message: 'The email field must be a valid email address.' },
     },
     {
       case: '400 whose message is not text',
-      reply: { status: 400, json: { message: { email: ['invalid'] } } },
+      reply: { status: 400, body: { message: { email: ['invalid'] } } },
       snackbar: { ...red, message: 'Unexpected error occurred' },
     },
     {
@@ -104,7 +104,7 @@ describe('ForgotPasswordController.sendForgotPasswordRequest', () => {
     },
     {
       case: '500 with an object without message',
-      reply: { status: 500, json: { error: 'x' } },
+      reply: { status: 500, body: { error: 'x' } },
       snackbar: { ...red, message: 'Something went wrong' },
     },
   ])('$case', async ({ reply, snackbar }) => {

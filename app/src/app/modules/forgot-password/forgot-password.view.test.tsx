@@ -4,22 +4,20 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
-import {
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from '../signup/account-server.test-support';
+import { drive, type ScreenDriver } from '../../../testing/view-helpers';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
+import { endScreenTest } from '../../../testing/screen-state';
 import { ForgotPasswordBinding } from './forgot-password.binding';
 import { ForgotPasswordView } from './forgot-password.view';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
 let app: RenderedApp;
+let ui: ScreenDriver;
 
-const el = <T extends HTMLElement = HTMLElement>(testId: string) =>
-  app.currentPage()!.querySelector<T>(`[data-testid="${testId}"]`)!;
+const el = <T extends HTMLElement = HTMLElement>(testId: string) => ui.get<T>(testId);
 
 beforeEach(async () => {
-  server = await startAccountServer([]);
+  ({ server } = await startFakeLibrary());
   const Page: ComponentType = () => null;
   app = await renderApp({
     initialRoute: '/forgot-password',
@@ -28,18 +26,19 @@ beforeEach(async () => {
       { name: '/login', page: Page },
     ],
   });
+  ui = drive(app).onPage();
 });
 
 afterEach(() => {
   app.unmount();
-  stopAccountServer();
+  endScreenTest();
 });
 
 describe('ForgotPasswordView', () => {
   it('never disables "Request" for a bad address; the press tells the reader instead', async () => {
     const button = el<HTMLButtonElement>('forgot-request');
     expect([button.disabled, button.textContent]).toEqual([false, 'Request']);
-    await act(() => button.click());
+    await ui.tap(button);
     expect(openSnackbars.value.map((s) => s.message)).toEqual([
       'Please enter a valid email address.',
     ]);
@@ -48,12 +47,7 @@ describe('ForgotPasswordView', () => {
   it('disables "Request" with a spinner while the request is out', async () => {
     vi.useFakeTimers();
     server.replies['/api/forgot-password'] = 'no-answer';
-    await act(() => {
-      const input = el<HTMLInputElement>('forgot-email');
-      input.value = 'aye@farm.example';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
-    await act(() => el('forgot-request').click());
+    await ui.type('forgot-email', 'aye@farm.example').tap('forgot-request');
     const button = el<HTMLButtonElement>('forgot-request');
     expect([button.disabled, button.textContent]).toEqual([true, '']);
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();

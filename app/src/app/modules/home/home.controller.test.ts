@@ -17,10 +17,15 @@ import { TokenHandler } from '../../data/token-handler';
 import { serverBaseUrl, supportEmail, supportPhone } from '../../settings';
 import { CategoriesController } from '../categories/categories.controller';
 import { NavigationScreenController } from '../navigation-screen/navigation-screen.controller';
-import { book, stubApi, type Answer, type FakeApi, type Reply } from './fake-api';
+import {
+  book,
+  stubLibrary,
+  type FakeLibraryServer,
+  type Reply,
+} from '../../../testing/fake-library-server';
 import { HomeController } from './home.controller';
 
-let api: FakeApi;
+let api: FakeLibraryServer;
 let platform: FakePlatform;
 
 const paths = () => api.paths();
@@ -37,7 +42,8 @@ function channel(name: string, type: string, value = 'stale', id = 7): ChannelMo
 const Page: ComponentType = () => null;
 
 beforeEach(async () => {
-  api = stubApi();
+  // Unplanned paths answer 404, so a case fails a request by leaving it out.
+  api = stubLibrary({}, { defaults: false });
   platform = createFakePlatform();
   setPlatform(platform);
   await openLocalStore(platform);
@@ -63,13 +69,11 @@ describe('HomeController load sequence', () => {
       body: [book(1, { is_feature: 1 }), book(2), book(3, { is_feature: 1 })],
     };
     const controller = put(HomeController, () => new HomeController());
-    const realFetch = globalThis.fetch;
-    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
-      if (input.endsWith('/api/books')) loadingWhileBooksAsked.push(controller.isLoading.value);
-      return realFetch(input, init);
+    api.onRequest((request) => {
+      if (request.path === '/api/books') loadingWhileBooksAsked.push(controller.isLoading.value);
     });
 
-    // The banners request left inside put(), before this wrapper was installed.
+    // The banners request left inside put(), before this listener was added.
     await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
     expect(paths()).toEqual(['/api/banners', '/api/books', '/api/books']);
     expect(loadingWhileBooksAsked).toEqual([true, true]);
@@ -126,8 +130,8 @@ describe('HomeController replies', () => {
 
   const cases: Array<{
     name: string;
-    banners?: Answer;
-    books?: Answer;
+    banners?: Reply;
+    books?: Reply;
     bannerImages: string[];
     featured: number[];
     all: number[];
@@ -322,7 +326,7 @@ describe('HomeController contact channels', () => {
     body: { id: 7, name: 'Fresh', type: 'x', value },
   });
 
-  const cases: Array<{ name: string; tapped: ChannelModel; lookup?: Answer; opened: string }> = [
+  const cases: Array<{ name: string; tapped: ChannelModel; lookup?: Reply; opened: string }> = [
     {
       name: 'a phone channel dials the freshly fetched number',
       tapped: channel('Phone', 'phone'),

@@ -4,17 +4,23 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasOpenDialog, isRegistered, navigator, type RouteDefinition } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import { createFakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
 import { openLocalStore, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { DownloadsController } from '../downloads/downloads.controller';
-import { book, stubApi, type Answer, type FakeApi } from './fake-api';
+import {
+  book,
+  stubLibrary,
+  type FakeLibraryServer,
+  type Reply,
+} from '../../../testing/fake-library-server';
 import { HomeBinding } from './home.binding';
 import { HomeView } from './home.view';
 
-let api: FakeApi;
+let api: FakeLibraryServer;
 let store: LocalStore;
 let app: RenderedApp | undefined;
 
@@ -33,16 +39,9 @@ const routes: RouteDefinition[] = [
   ...otherRoutes.map((name) => ({ name, page: Plain })),
 ];
 
-const $ = (testId: string) =>
-  app!.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const $$ = (testId: string) => [
-  ...app!.container.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
-];
-const click = async (element: Element | null | undefined) => {
-  if (!element) throw new Error('nothing to click');
-  await act(() => void (element as HTMLElement).click());
-  await settle();
-};
+const $ = (testId: string) => drive(app!).find(testId);
+const $$ = (testId: string) => drive(app!).all(testId);
+const click = (element: Element | null | undefined) => drive(app!).tap(element).settle();
 
 /** 30 books, every third featured. */
 const catalogue = Array.from({ length: 30 }, (_, i) =>
@@ -73,7 +72,8 @@ async function openHome() {
 }
 
 beforeEach(async () => {
-  api = stubApi();
+  // Unplanned paths answer 404, so a case fails a request by leaving it out.
+  api = stubLibrary({}, { defaults: false });
   const platform = createFakePlatform();
   setPlatform(platform);
   store = await openLocalStore(platform);
@@ -90,8 +90,8 @@ afterEach(() => {
 describe('HomeView', () => {
   it('shows spinners until the books are in, then every section, building only the rows in view', async () => {
     planCatalogue();
-    let releaseBanners!: (answer: Answer) => void;
-    const banners = api.replies['/api/banners'] as Answer;
+    let releaseBanners!: (answer: Reply) => void;
+    const banners = api.replies['/api/banners'] as Reply;
     api.replies['/api/banners'] = () => new Promise((resolve) => (releaseBanners = resolve));
     void store.write('downloaded_books', [{ id: 2, title: 'Book 2', file_path: '/f/2.pdf' }]);
     await ConstsConfig.fetchCategories();

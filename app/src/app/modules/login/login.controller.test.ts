@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetFramework } from '../../../framework/testing';
 import { LoginController } from './login.controller';
-import { setUpPlatform } from './login.test-support';
+import { setUpPlatform } from '../../../testing/fake-library-server';
 
 const noEmail = 'Please enter your email.';
 const badEmail = 'Please enter a valid email.';

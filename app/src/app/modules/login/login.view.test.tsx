@@ -2,24 +2,30 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs, openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
 import type { FakePlatform } from '../../../platform/fakes';
 import { getLocalStore, StoreKey } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { serverBaseUrl } from '../../settings';
+import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
-import { setUpPlatform, stubServer, type FakeServer, type Reply } from './login.test-support';
+import {
+  setUpPlatform,
+  stubLibrary,
+  type FakeLibraryServer,
+  type Reply,
+} from '../../../testing/fake-library-server';
 
 const sessionToken = 'tok-7f3a9c';
 const password = 'hunter22';
 const email = 'reader@example.com';
 
 let app: RenderedApp | undefined;
-let server: FakeServer;
+let ui: ScreenDriver;
+let server: FakeLibraryServer;
 let platform: FakePlatform;
 
-const query = <T extends HTMLElement = HTMLElement>(testId: string) =>
-  app!.container.querySelector<T>(`[data-testid="${testId}"]`);
+const query = <T extends HTMLElement = HTMLElement>(testId: string) => ui.find<T>(testId);
 const alertText = () => app!.container.querySelector('[data-alert-text]')?.textContent;
 const alertType = () =>
   app!.container.querySelector<HTMLElement>('[data-alert-type]')?.dataset.alertType;
@@ -40,20 +46,11 @@ async function openLogin(): Promise<void> {
     ],
     initialRoute: '/login',
   });
+  ui = drive(app);
 }
 
-async function type(testId: string, text: string): Promise<void> {
-  const input = query<HTMLInputElement>(testId)!;
-  await act(() => {
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-async function press(testId: string): Promise<void> {
-  await act(() => query(testId)!.click());
-  await settle();
-}
+const type = (testId: string, text: string) => ui.type(testId, text);
+const press = (testId: string) => ui.tap(testId).settle();
 
 async function signIn(typedEmail = email, typedPassword = password): Promise<void> {
   await type('login-email', typedEmail);
@@ -66,7 +63,7 @@ const loginReply: Reply = { status: 200, body: { token: sessionToken, user: { id
 beforeEach(async () => {
   resetFramework();
   platform = await setUpPlatform();
-  server = stubServer({
+  server = stubLibrary({
     '/api/login': loginReply,
     '/api/fcm-token': { status: 200, body: { message: 'FCM token saved.' } },
     '/api/user-devices': { status: 201, body: { message: 'Device registered.' } },
@@ -141,7 +138,7 @@ describe('signing in', () => {
 
     const [login] = server.to('/api/login');
     expect(login!.method).toBe('POST');
-    expect(JSON.parse(login!.body!)).toEqual({ email: email + ' ', password });
+    expect(login!.body).toEqual({ email: email + ' ', password });
     expect(login!.headers).toEqual({
       'content-type': 'application/json',
       accept: 'application/json',
@@ -149,7 +146,7 @@ describe('signing in', () => {
 
     await vi.waitFor(() => expect(server.to('/api/fcm-token')).toHaveLength(1));
     const [fcm] = server.to('/api/fcm-token');
-    expect(JSON.parse(fcm!.body!)).toEqual({ fcm_token: 'fake-fcm-token' });
+    expect(fcm!.body).toEqual({ fcm_token: 'fake-fcm-token' });
     expect(fcm!.headers).toEqual({
       authorization: `Bearer ${sessionToken}`,
       'content-type': 'application/json',
@@ -162,8 +159,8 @@ describe('signing in', () => {
       accept: 'application/json',
       authorization: `Bearer ${sessionToken}`,
     });
-    expect(device!.isForm).toBe(true);
-    expect([...new URLSearchParams(device!.body)]).toEqual([
+    expect(device!.bodyKind).toBe('form');
+    expect(device!.body).toEqual([
       ['user_id', '7'],
       ['hash', String(now.getTime())],
       ['model', 'Pixel 4a'],
@@ -185,8 +182,8 @@ describe('signing in', () => {
     await openLogin();
     await signIn();
     await vi.waitFor(() => expect(server.to('/api/fcm-token')).toHaveLength(1));
-    expect(JSON.parse(server.to('/api/fcm-token')[0]!.body!)).toEqual({ fcm_token: 'null' });
-    const form = new URLSearchParams(server.to('/api/user-devices')[0]!.body);
+    expect(server.to('/api/fcm-token')[0]!.body).toEqual({ fcm_token: 'null' });
+    const form = new URLSearchParams(server.to('/api/user-devices')[0]!.body as string[][]);
     expect(form.get('is_physical_device')).toBe('0');
   });
 
@@ -298,7 +295,7 @@ describe('signing in', () => {
       text: `rejected ${sessionToken} fake-fcm-token`,
     };
     server.replies['/api/user-devices'] = { status: 401, text: `bad ${sessionToken}` };
-    await act(() => (app!.container.querySelector('[data-alert-confirm]') as HTMLElement).click());
+    await ui.tap(app!.container.querySelector('[data-alert-confirm]'));
     await press('login-submit');
     await vi.waitFor(() => expect(alertText()).toBe('Login Successful'));
     await vi.waitFor(() => expect(snackbarTexts()).toHaveLength(1));

@@ -13,20 +13,18 @@ import { NotificationController } from '../notifications';
 import { NavigationScreenBinding } from './navigation-screen.binding';
 import { barAnimationMs, NavigationScreenController } from './navigation-screen.controller';
 import { lifecycle } from './tab-fakes.test-support';
+import { stubLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
 
 type Serial = { serial: number };
 const serialOf = (type: abstract new () => object) => (find(type) as Serial).serial;
 
-let requested: string[];
+let server: FakeLibraryServer;
+const requested = () => server.paths();
 
 beforeEach(() => {
   vi.useFakeTimers();
   lifecycle.length = 0;
-  requested = [];
-  vi.stubGlobal('fetch', async (input: string) => {
-    requested.push(new URL(input).pathname);
-    return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
-  });
+  server = stubLibrary({}, { defaults: false, fallback: { status: 200, body: [] } });
 });
 
 afterEach(() => {
@@ -51,7 +49,7 @@ describe('NavigationScreenController', () => {
 
     expect(shell.currentIndex.value).toBe(0);
     expect(lifecycle).toEqual(['HomeController init']);
-    expect(requested).toEqual([
+    expect(requested()).toEqual([
       '/api/contact-channels',
       '/api/categories',
       '/api/authors',
@@ -63,12 +61,12 @@ describe('NavigationScreenController', () => {
     const shell = openShell();
     tap(shell, 1);
     tap(shell, 0);
-    expect(requested).toHaveLength(4);
+    expect(requested()).toHaveLength(4);
 
     deleteController(NavigationScreenController);
     openShell();
 
-    expect(requested).toHaveLength(8);
+    expect(requested()).toHaveLength(8);
   });
 
   it('Categories → Authors → Categories gives a fresh categories controller', () => {
@@ -197,7 +195,7 @@ describe('NavigationScreenController', () => {
         ? find(NavigationScreenController)
         : undefined;
       lifecycle.length = 0;
-      requested.length = 0;
+      server.seen.length = 0;
 
       const leaving = navigator.currentEntry.value?.key;
 
@@ -209,7 +207,7 @@ describe('NavigationScreenController', () => {
       expect(shell).not.toBe(before);
       expect(shell.isClosed).toBe(false);
       expect(lifecycle.filter((line) => line === 'HomeController init')).toHaveLength(1);
-      expect(requested).toHaveLength(4);
+      expect(requested()).toHaveLength(4);
     },
   );
 

@@ -3,8 +3,10 @@ import './tab-mocks.test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import { screen } from './index';
 import { lifecycle } from './tab-fakes.test-support';
+import { stubLibrary } from '../../../testing/fake-library-server';
 
 let app: RenderedApp | undefined;
 
@@ -20,7 +22,7 @@ async function openShell(): Promise<RenderedApp> {
 }
 
 function query(testId: string): HTMLElement | null {
-  return app!.container.querySelector(`[data-testid="${testId}"]`);
+  return drive(app!).find(testId);
 }
 
 function shownTabs(): string[] {
@@ -29,7 +31,7 @@ function shownTabs(): string[] {
 
 beforeEach(() => {
   lifecycle.length = 0;
-  vi.stubGlobal('fetch', async () => new Response('[]', { status: 200 }));
+  stubLibrary({}, { defaults: false, fallback: { status: 200, body: [] } });
 });
 
 afterEach(() => {

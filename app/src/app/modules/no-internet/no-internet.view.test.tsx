@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
-import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { drive } from '../../../testing/view-helpers';
 import { createFakePlatform, OFFLINE, WIFI, type FakePlatform } from '../../../platform/fakes';
 import type { ConnectionStatus } from '../../../platform/network';
 import { setPlatform } from '../../../platform/platform';
@@ -16,8 +16,7 @@ let platform: FakePlatform;
 let app: RenderedApp;
 
 const names = () => navigator.stack.value.map((entry) => entry.name);
-const byTestId = (id: string) =>
-  app.currentPage()!.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const byTestId = (id: string) => drive(app).onPage().find(id);
 
 async function startOffline() {
   platform.network.status = OFFLINE;
@@ -61,12 +60,12 @@ describe('NoInternetView', () => {
     let answer!: (status: ConnectionStatus) => void;
     platform.network.pendingQuery = new Promise((resolve) => (answer = resolve));
 
-    await act(() => byTestId('try-again')!.click());
+    await drive(app).onPage().tap('try-again');
     const button = byTestId('try-again')!;
     expect(button.textContent).toBe('');
     expect(button.querySelector('[data-testid="progress-indicator"]')).not.toBeNull();
     expect(button.hasAttribute('disabled')).toBe(false);
-    await act(() => button.click());
+    await drive(app).tap(button);
 
     answer(WIFI);
     await settle();
@@ -75,7 +74,7 @@ describe('NoInternetView', () => {
 
   it('opens the downloaded books on top of the offline screen', async () => {
     await startOffline();
-    await act(() => byTestId('open-downloads')!.click());
+    await drive(app).onPage().tap('open-downloads');
     await settle();
     expect(names()).toEqual(['/no-internet', '/downloads']);
   });

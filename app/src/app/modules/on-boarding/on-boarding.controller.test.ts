@@ -2,17 +2,19 @@ import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, locale, navigator, readDebugLog, updateLocale } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { setPlatform } from '../../../platform/platform';
-import { DioService } from '../../data/dio-service';
-import { openLocalStore, type LocalStore } from '../../data/local-store';
+import {
+  startFakeLibrary,
+  type FakeLibraryServer,
+  type Reply,
+} from '../../../testing/fake-library-server';
+import type { LocalStore } from '../../data/local-store';
 import { storageBaseUrl } from '../../settings';
 import { OnBoardingBinding } from './on-boarding.binding';
 import { OnBoardingController } from './on-boarding.controller';
 
 const Page: ComponentType = () => null;
-let platform: FakePlatform;
 let store: LocalStore;
+let server: FakeLibraryServer;
 
 const slide = (id: number, title: string) => ({
   id,
@@ -25,18 +27,8 @@ const slide = (id: number, title: string) => ({
   order: 10 - id,
 });
 
-type Reply = { status: number; body: unknown } | Error;
-
-function serve(reply: Reply) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
-    if (reply instanceof Error) throw reply;
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
+function serve(reply: Reply): void {
+  server.replies['/api/onboardings'] = reply;
 }
 
 async function startOnboarding(): Promise<OnBoardingController> {
@@ -64,10 +56,7 @@ beforeEach(async () => {
   frames = [];
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
-  DioService._instance = undefined;
-  platform = createFakePlatform();
-  setPlatform(platform);
-  store = await openLocalStore(platform);
+  ({ server, store } = await startFakeLibrary());
 });
 
 afterEach(() => {
@@ -77,17 +66,16 @@ afterEach(() => {
 
 describe('OnBoardingController', () => {
   it('loads the slides with public headers and shows every one in reply order', async () => {
-    const fetchMock = serve({
+    serve({
       status: 200,
       body: [slide(3, 'Soil'), slide(1, 'Seeds'), slide(2, 'Water')],
     });
     const controller = await startOnboarding();
 
-    const [url, init] = fetchMock.mock.calls[0]!;
-    expect(new URL(url).pathname).toBe('/api/onboardings');
-    const headers = new Headers(init?.headers);
-    expect(headers.get('Content-Type')).toBe('application/json');
-    expect(headers.has('Authorization')).toBe(false);
+    const [request] = server.seen;
+    expect(request!.path).toBe('/api/onboardings');
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect('authorization' in request!.headers).toBe(false);
 
     expect(controller.onboardingItems.value.map((item) => item.id)).toEqual([3, 1, 2]);
     expect(controller.introPages.value).toEqual([
@@ -99,7 +87,7 @@ describe('OnBoardingController', () => {
 
   it.each<[string, Reply, boolean]>([
     ['a server error', { status: 500, body: { message: 'down' } }, true],
-    ['a connection failure', new TypeError('fetch failed'), true],
+    ['a connection failure', 'network-down', true],
     ['a slide of the wrong shape', { status: 200, body: [slide(1, 'Seeds'), { title: 5 }] }, true],
     ['a reply that is not a list', { status: 200, body: { data: [slide(1, 'Seeds')] } }, false],
   ])('leaves no slides but ends the loading state after %s', async (_case, reply, logged) => {

@@ -1,18 +1,21 @@
+import type { FakePlatform } from '../../../platform/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openSnackbars, put, readDebugLog } from '../../../framework';
-import { StoreKey } from '../../data/local-store';
+import { StoreKey, type LocalStore } from '../../data/local-store';
 import { privacyPolicyUrl } from '../../settings';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
 import {
+  endScreenTest,
   leaked,
   snackbars,
   stackNames,
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from './account-server.test-support';
+  useBlankRoutes,
+} from '../../../testing/screen-state';
 import { SignupController } from './signup.controller';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
+let store: LocalStore;
+let platform: FakePlatform;
 let controller: SignupController;
 
 const password = 'green-fields-42';
@@ -56,12 +59,13 @@ function errors() {
 const noErrors = { name: '', email: '', date: '', password: '', confirm: '' };
 
 beforeEach(async () => {
-  server = await startAccountServer(['/login', '/signup']);
+  ({ server, platform, store } = await startFakeLibrary());
+  useBlankRoutes(['/login', '/signup']);
   await navigator.open('/signup');
   controller = put(SignupController, () => new SignupController());
 });
 
-afterEach(stopAccountServer);
+afterEach(endScreenTest);
 
 describe('SignupController.validate', () => {
   it('shows all five errors at once for an empty form with the box ticked', () => {
@@ -174,7 +178,7 @@ describe('SignupController date of birth', () => {
 
 describe('SignupController.signUp', () => {
   it('sends the fields as typed, keeps the token for verification and goes to login alone', async () => {
-    server.replies['/api/register'] = { status: 200, json: { token: 'verify-1', user: { id: 3 } } };
+    server.replies['/api/register'] = { status: 200, body: { token: 'verify-1', user: { id: 3 } } };
     fill({ ...valid, name: ' ' });
     await controller.signUp();
 
@@ -192,8 +196,8 @@ describe('SignupController.signUp', () => {
         },
       },
     ]);
-    expect(server.store.read(StoreKey.verifyToken)).toBe('verify-1');
-    expect(server.store.read(StoreKey.authToken)).toBeUndefined();
+    expect(store.read(StoreKey.verifyToken)).toBe('verify-1');
+    expect(store.read(StoreKey.authToken)).toBeUndefined();
     await vi.waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(snackbars()).toEqual([
       {
@@ -217,14 +221,8 @@ describe('SignupController.signUp', () => {
   });
 
   it('holds the flag while the request is out and sends only one', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    server.replies['/api/register'] = { status: 200, json: { token: 't' } };
-    const realFetch = globalThis.fetch;
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held;
-      return realFetch(...args);
-    });
+    server.replies['/api/register'] = { status: 200, body: { token: 't' } };
+    const answer = server.hold('/api/register');
     fill(valid);
     const first = controller.signUp();
     expect(controller.loading.value).toBe(true);
@@ -239,7 +237,7 @@ describe('SignupController.signUp', () => {
   it.each([
     {
       case: '422 with a message',
-      reply: { status: 422, json: { message: 'The email has already been taken.' } },
+      reply: { status: 422, body: { message: 'The email has already been taken.' } },
       snackbar: { title: 'Error', message: 'The email has already been taken.', ...red },
     },
     {
@@ -249,7 +247,7 @@ describe('SignupController.signUp', () => {
     },
     {
       case: '500 with an object without message',
-      reply: { status: 500, json: { error: 'x' } },
+      reply: { status: 500, body: { error: 'x' } },
       snackbar: { title: 'Error', message: 'Something went wrong. Please try again.', ...red },
     },
     {
@@ -259,12 +257,12 @@ describe('SignupController.signUp', () => {
     },
     {
       case: '200 without a token',
-      reply: { status: 200, json: { message: 'ok' } },
+      reply: { status: 200, body: { message: 'ok' } },
       snackbar: { title: 'Error', message: 'Something went wrong. Please try again.', ...red },
     },
     {
       case: '201 with a message',
-      reply: { status: 201, json: { message: 'Pending review' } },
+      reply: { status: 201, body: { message: 'Pending review' } },
       snackbar: {
         title: 'Error',
         message: 'Pending review',
@@ -275,7 +273,7 @@ describe('SignupController.signUp', () => {
     },
     {
       case: '201 without a message',
-      reply: { status: 201, json: {} },
+      reply: { status: 201, body: {} },
       snackbar: {
         title: 'Error',
         message: 'Sign-up failed',
@@ -289,7 +287,7 @@ describe('SignupController.signUp', () => {
     fill(valid);
     await controller.signUp();
     expect(snackbars()).toEqual([snackbar]);
-    expect(server.store.read(StoreKey.verifyToken)).toBeUndefined();
+    expect(store.read(StoreKey.verifyToken)).toBeUndefined();
     expect(stackNames()).toEqual(['/signup']);
     expect(controller.loading.value).toBe(false);
   });
@@ -297,7 +295,7 @@ describe('SignupController.signUp', () => {
   it('logs the failure without the password, even when the server echoes it', async () => {
     server.replies['/api/register'] = {
       status: 422,
-      json: { message: `Password ${password} is too common` },
+      body: { message: `Password ${password} is too common` },
     };
     fill(valid);
     await controller.signUp();
@@ -310,7 +308,7 @@ describe('SignupController.signUp', () => {
 describe('SignupController links', () => {
   it('opens the privacy-policy page outside the app and pushes login', async () => {
     await controller.openTerms();
-    expect(server.platform.urls.opened).toEqual([privacyPolicyUrl()]);
+    expect(platform.urls.opened).toEqual([privacyPolicyUrl()]);
     controller.goToLogin();
     await vi.waitFor(() => expect(stackNames()).toEqual(['/signup', '/login']));
   });

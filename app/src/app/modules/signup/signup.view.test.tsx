@@ -1,48 +1,31 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
-import { act } from 'preact/test-utils';
+import type { FakePlatform } from '../../../platform/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
+import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { privacyPolicyUrl } from '../../settings';
-import {
-  stackNames,
-  startAccountServer,
-  stopAccountServer,
-  type AccountServer,
-} from './account-server.test-support';
+import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
+import { endScreenTest, stackNames } from '../../../testing/screen-state';
 import { SignupBinding } from './signup.binding';
 import { SignupView } from './signup.view';
 
-let server: AccountServer;
+let server: FakeLibraryServer;
+let platform: FakePlatform;
 let app: RenderedApp;
+let ui: ScreenDriver;
 
 const Page: ComponentType = () => null;
-const el = <T extends HTMLElement = HTMLElement>(testId: string) =>
-  app.currentPage()!.querySelector<T>(`[data-testid="${testId}"]`)!;
-const errorOf = (field: string) =>
-  app.currentPage()!.querySelector(`[data-testid="signup-${field}-error"]`)?.textContent ?? null;
+const el = <T extends HTMLElement = HTMLElement>(testId: string) => ui.get<T>(testId);
+const errorOf = (field: string) => ui.text(`signup-${field}-error`);
 
-async function type(testId: string, text: string) {
-  await act(() => {
-    const input = el<HTMLInputElement>(testId);
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-async function pickDate(text: string) {
-  await act(() => {
-    const input = el<HTMLInputElement>('signup-date');
-    input.value = text;
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  });
-}
-
-const click = (testId: string) => act(() => el(testId).click());
+const type = (testId: string, text: string) => ui.type(testId, text);
+const pickDate = (text: string) => ui.pick('signup-date', text);
+const click = (testId: string) => ui.tap(testId);
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 5, 15, 9, 0), toFake: ['Date'] });
-  server = await startAccountServer([]);
+  ({ server, platform } = await startFakeLibrary());
   app = await renderApp({
     initialRoute: '/signup',
     routes: [
@@ -50,11 +33,12 @@ beforeEach(async () => {
       { name: '/login', page: Page },
     ],
   });
+  ui = drive(app).onPage();
 });
 
 afterEach(() => {
   app.unmount();
-  stopAccountServer();
+  endScreenTest();
 });
 
 describe('SignupView', () => {
@@ -78,7 +62,7 @@ describe('SignupView', () => {
 
   it('the terms text opens the privacy-policy page without ticking the box', async () => {
     await click('signup-terms-link');
-    await vi.waitFor(() => expect(server.platform.urls.opened).toEqual([privacyPolicyUrl()]));
+    await vi.waitFor(() => expect(platform.urls.opened).toEqual([privacyPolicyUrl()]));
     expect(el<HTMLInputElement>('signup-terms-box').checked).toBe(false);
   });
 

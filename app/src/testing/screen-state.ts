@@ -1,0 +1,39 @@
+// What a screen test reads back from the framework: the route stack, the snackbars, and whether a
+// secret reached any text a person can see.
+import type { ComponentType } from 'preact';
+import { vi } from 'vitest';
+import { navigator, openSnackbars, readDebugLog } from '../framework';
+import { resetFramework } from '../framework/testing';
+import { stopFakeLibrary } from './fake-library-server';
+
+const Blank: ComponentType = () => null;
+
+/** Routes that render nothing, for tests that only follow the navigation. */
+export function useBlankRoutes(names: readonly string[]): void {
+  navigator.setRoutes(names.map((name) => ({ name, page: Blank })));
+}
+
+/** Back to a blank framework, real fetch and real timers. */
+export function endScreenTest(): void {
+  resetFramework();
+  stopFakeLibrary();
+  vi.useRealTimers();
+}
+
+export const stackNames = () => navigator.stack.value.map((entry) => entry.name);
+
+/** The snackbars on screen, as title, message, place and colours. */
+export const snackbars = () =>
+  openSnackbars.value.map(({ title, message, position, backgroundColor, colorText }) => ({
+    title,
+    message,
+    position,
+    backgroundColor,
+    colorText,
+  }));
+
+/** The debug-log lines and snackbar texts that hold one of `secrets`. */
+export function leaked(secrets: readonly string[]): string[] {
+  const visible = [...readDebugLog(), ...openSnackbars.value.map((s) => s.title + s.message)];
+  return visible.filter((line) => secrets.some((secret) => line.includes(secret)));
+}
