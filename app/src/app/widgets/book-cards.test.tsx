@@ -14,6 +14,7 @@ import {
 import { defaultBookCoverUrl } from '../settings';
 import { Buildbookcard } from './build-book-card';
 import { Horizontalbookcard } from './horizontal-book-card';
+import { installLoginGate } from './login-gate';
 
 let app: RenderedApp | undefined;
 let server: FakeServer;
@@ -55,6 +56,7 @@ const text = (element: HTMLElement, testId: string) =>
   element.querySelector(`[data-testid="${testId}"]`)!.textContent;
 
 beforeEach(async () => {
+  installLoginGate();
   resetFramework();
   server = stubServer({
     '/api/categories': { status: 200, body: [{ id: 2, name: 'Rice & Grains' }] },

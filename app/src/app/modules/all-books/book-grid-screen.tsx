@@ -4,7 +4,7 @@ import { ArrowBackIcon } from '../../widgets/catalogue-icons';
 import { SearchField } from '../../widgets/search-field';
 import { WindowedGrid } from '../../widgets/windowed-grid';
 import './book-grid-screen.css';
-import type { BookListController } from './book-list.controller';
+import type { BookListController } from '../../data/book-list.controller';
 
 /** Cover (2:3 of a half-width column) plus three lines of facts, on a 390 px wide phone. */
 const estimatedCardHeight = 363;

@@ -9,6 +9,7 @@ import { setPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
 import { openLocalStore, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
+import { installLoginGate } from '../../widgets/login-gate';
 import { DownloadsController } from '../downloads/downloads.controller';
 import { book, stubApi, type Answer, type FakeApi } from './fake-api';
 import { HomeBinding } from './home.binding';
@@ -73,6 +74,7 @@ async function openHome() {
 }
 
 beforeEach(async () => {
+  installLoginGate();
   api = stubApi();
   const platform = createFakePlatform();
   setPlatform(platform);

@@ -4,10 +4,11 @@ import { navigator, openDialogs } from '../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
-import { ConstsConfig } from './consts-config';
-import { openLocalStore } from './local-store';
-import { MyTranslations } from './my-translations';
-import { TokenHandler } from './token-handler';
+import { ConstsConfig } from '../data/consts-config';
+import { openLocalStore } from '../data/local-store';
+import { MyTranslations } from '../data/my-translations';
+import { TokenHandler } from '../data/token-handler';
+import { installLoginGate } from './login-gate';
 
 const page = (name: string) => () => <p>{name}</p>;
 const routes = ['/start', '/other', '/login', '/favourites'].map((name) => ({
@@ -33,6 +34,7 @@ function prompt(): HTMLElement | null {
 }
 
 beforeEach(async () => {
+  installLoginGate();
   const platform = createFakePlatform();
   setPlatform(platform);
   await openLocalStore(platform);

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller } from '../../../framework';
-import type { BookModel } from '../../data/models';
+import { Controller } from '../../framework';
+import type { BookModel } from './models';
 import { NameFilter } from './name-filter';
 
 const titleOf = (book: BookModel) => book.title;
