@@ -1,9 +1,4 @@
-import {
-  accountEntryHeaders,
-  DioService,
-  signedInHeaders,
-  type DioResponse,
-} from '../dio-service';
+import { accountEntryHeaders, DioService, signedInHeaders, type DioResponse } from '../dio-service';
 import { isJsonObject } from './reply';
 
 // The account endpoints hand their replies over unread: each screen answers every status in its

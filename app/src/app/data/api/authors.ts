@@ -3,7 +3,9 @@ import { AuthorModel } from '../models';
 import { listBody } from './reply';
 
 /** GET "/api/authors": every author on 200, undefined on another 2xx. */
-export async function getAuthors(signal?: AbortSignal): Promise<readonly AuthorModel[] | undefined> {
+export async function getAuthors(
+  signal?: AbortSignal,
+): Promise<readonly AuthorModel[] | undefined> {
   const reply = await DioService.instance.dio.get('/api/authors', {
     headers: publicHeaders(),
     signal,
@@ -12,7 +14,10 @@ export async function getAuthors(signal?: AbortSignal): Promise<readonly AuthorM
 }
 
 /** GET "/api/authors/{id}": the author on 200, undefined on another 2xx. */
-export async function getAuthor(id: number, signal?: AbortSignal): Promise<AuthorModel | undefined> {
+export async function getAuthor(
+  id: number,
+  signal?: AbortSignal,
+): Promise<AuthorModel | undefined> {
   const reply = await DioService.instance.dio.get(`/api/authors/${id}`, {
     headers: publicHeaders(),
     signal,

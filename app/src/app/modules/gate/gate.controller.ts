@@ -10,7 +10,7 @@ import {
 import type { ConnectionStatus, NetworkConnection } from '../../../platform/network';
 import { getPlatform } from '../../../platform/platform';
 import { Routes } from '../../routes/app-routes';
-import { preloadOfflineScreen } from './offline-assets';
+import { preloadOfflineScreen } from '../../data/offline-assets';
 
 /**
  * Sends the reader to the shell while some network is up and to the offline screen while none

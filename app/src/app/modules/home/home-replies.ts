@@ -47,7 +47,9 @@ export function featuredBooksFrom(reply: DioResponse): readonly BookModel[] {
 export function unreadCountFrom(reply: DioResponse): number {
   if (reply.status !== 200) throw new HomeReplyError(`expected status 200, got ${reply.status}`);
   if (!Array.isArray(reply.data)) {
-    throw new HomeReplyError(`expected a JSON array of notifications, got ${jsonTypeName(reply.data)}`);
+    throw new HomeReplyError(
+      `expected a JSON array of notifications, got ${jsonTypeName(reply.data)}`,
+    );
   }
   return reply.data.map(NotificationModel.fromJson).filter((n) => !n.isRead).length;
 }

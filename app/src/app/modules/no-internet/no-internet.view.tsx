@@ -1,7 +1,7 @@
 import { tr, useController } from '../../../framework';
 import { CircularProgress } from '../../widgets/circular-progress';
 import { GateController } from '../gate/gate.controller';
-import { offlinePicture } from '../gate/offline-assets';
+import { offlinePicture } from '../../data/offline-assets';
 import { NoInternetController } from './no-internet.controller';
 import './no-internet.css';
 

@@ -1,7 +1,7 @@
 import { Controller, debugLog, errorText, navigator } from '../../../framework';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
 import { Routes } from '../../routes/app-routes';
-import { preloadOfflineScreen } from '../gate/offline-assets';
+import { preloadOfflineScreen } from '../../data/offline-assets';
 
 /** How long the splash stays once it has been drawn. */
 export const splashDelayMs = 3000;

@@ -1,5 +1,5 @@
-import { navigator } from '../../../framework';
-import { Routes } from '../../routes/app-routes';
+import { navigator } from '../../framework';
+import { Routes } from '../routes/app-routes';
 
 /** The offline screen's picture, relative to the app. */
 export const offlinePicture = './assets/no_connection.jpg';
