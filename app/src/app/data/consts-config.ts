@@ -6,6 +6,7 @@ import { getAuthors } from './api/authors';
 import { getCategories } from './api/categories';
 import { getContactChannel, getContactChannels } from './api/contact-channels';
 import { downloadLimitOf, getDonationSettings, gracePeriodOf } from './api/donation-settings';
+import { presentLoginPrompt, useLoginPrompt } from './login-prompt-slot';
 import { ChannelModel, type AuthorModel, type CategoryModel } from './models';
 import { TokenHandler } from './token-handler';
 
@@ -19,16 +20,14 @@ const channelsList = signal<readonly ChannelModel[]>([]);
 const downloadMaxValue = signal(defaultDownloadMax);
 const greyPeriodValue = signal(defaultGreyPeriod);
 
-// The login prompt is a view; the start-up (or a test) installs it, so this module renders nothing.
-let presentLoginPrompt: (() => void) | undefined;
-
 function isLoggedIn(): boolean {
   return new TokenHandler().getToken() !== undefined;
 }
 
 function showLoginPrompt(): void {
-  if (presentLoginPrompt) presentLoginPrompt();
-  else debugLog('ConstsConfig: no login prompt installed; the guest is not told');
+  // The prompt is a view: the start-up (or a test) installs it, so this module renders nothing.
+  if (!presentLoginPrompt())
+    debugLog('ConstsConfig: no login prompt installed; the guest is not told');
 }
 
 /**
@@ -61,7 +60,7 @@ export class ConstsConfig {
 
   /** Installs the dialog `checkAndPromptLogin` and `checkAndPromptLoginBool` show a guest. */
   static useLoginPrompt(show: (() => void) | undefined): void {
-    presentLoginPrompt = show;
+    useLoginPrompt(show);
   }
 
   static async fetchAuthors(): Promise<void> {

@@ -1,6 +1,6 @@
 import { h } from 'preact';
 import { navigator, showDialog, tr } from '../../framework';
-import { ConstsConfig } from '../data/consts-config';
+import { useLoginPrompt } from '../data/login-prompt-slot';
 import { Routes } from '../routes/app-routes';
 import { LoginPrompt } from './login-prompt';
 
@@ -18,7 +18,11 @@ export function showLoginGate(): void {
   );
 }
 
-/** Lets `ConstsConfig`'s login checks show the dialog; called once at start-up. */
+/**
+ * Lets `ConstsConfig`'s login checks show the dialog; called once at start-up. Installed through
+ * the slot rather than `ConstsConfig.useLoginPrompt`, which would pull the lookups into the first
+ * script.
+ */
 export function installLoginGate(): void {
-  ConstsConfig.useLoginPrompt(showLoginGate);
+  useLoginPrompt(showLoginGate);
 }
