@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator, openDialogs } from '../../framework';
+import { navigator, openDialogs, readDebugLog } from '../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
@@ -119,5 +119,20 @@ describe('the login prompt', () => {
 
     expect(stackNames()).toEqual(['/start', '/other']);
     expect(prompt()).not.toBeNull();
+  });
+
+  it('without an installed prompt a guest still gets false, and the log says why', async () => {
+    await openApp();
+    ConstsConfig.useLoginPrompt(undefined);
+
+    expect(ConstsConfig.checkAndPromptLoginBool()).toBe(false);
+    await ConstsConfig.checkAndPromptLogin('/favourites');
+    await settle();
+
+    expect(openDialogs.value).toEqual([]);
+    expect(stackNames()).toEqual(['/start', '/other']);
+    expect(
+      readDebugLog().filter((line) => line.startsWith('ConstsConfig: no login prompt')),
+    ).toHaveLength(2);
   });
 });
