@@ -104,7 +104,10 @@ export class HttpClient {
       clearTimeout(connectTimer);
     }
     // A fetch that ignores its signal (or a reply that came in as the caller gave up) still ends.
-    if (callerSignal?.aborted) throw callerSignal.reason;
+    if (callerSignal?.aborted) {
+      abort.abort();
+      throw callerSignal.reason;
+    }
 
     let text: string;
     try {
