@@ -9,6 +9,7 @@ import {
 import { SplashBinding } from './app/modules/splash/splash.binding';
 import { AppPages } from './app/routes/app-pages';
 import { Routes } from './app/routes/app-routes';
+import { installLoginGate } from './app/widgets/login-gate';
 import { PORTRAIT_ORIENTATIONS } from './platform/orientation';
 import { createPlatform, setPlatform } from './platform/platform';
 import './app/theme.css';
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
   const platform = await createPlatform();
   setPlatform(platform);
   const store = await openLocalStore(platform);
+  installLoginGate();
 
   SendNotificationHandler.initialized();
   platform.push.setBackgroundMessageHandler(handleBackgroundMessage);

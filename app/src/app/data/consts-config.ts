@@ -1,11 +1,13 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { h } from 'preact';
-import { debugLog, errorText, navigator, showDialog, showSnackbar, tr } from '../../framework';
+import { debugLog, errorText, navigator, showSnackbar } from '../../framework';
 import { getPlatform } from '../../platform/platform';
 import { storageBaseUrl } from '../settings';
-import { LoginPrompt } from '../widgets/login-prompt';
-import { DioService, publicHeaders } from './dio-service';
-import { AuthorModel, CategoryModel, ChannelModel } from './models';
+import { getAuthors } from './api/authors';
+import { getCategories } from './api/categories';
+import { getContactChannel, getContactChannels } from './api/contact-channels';
+import { downloadLimitOf, getDonationSettings, gracePeriodOf } from './api/donation-settings';
+import { presentLoginPrompt, useLoginPrompt } from './login-prompt-slot';
+import { ChannelModel, type AuthorModel, type CategoryModel } from './models';
 import { TokenHandler } from './token-handler';
 
 const defaultDownloadMax = 10;
@@ -18,49 +20,14 @@ const channelsList = signal<readonly ChannelModel[]>([]);
 const downloadMaxValue = signal(defaultDownloadMax);
 const greyPeriodValue = signal(defaultGreyPeriod);
 
-/** A reply of the wrong shape: the guarded block logs it and keeps what it had. */
-class LookupShapeError extends Error {
-  override readonly name = 'LookupShapeError';
-}
-
-function listOf<T>(data: unknown, read: (json: unknown) => T): readonly T[] {
-  if (!Array.isArray(data))
-    throw new LookupShapeError(`expected a JSON array, got ${typeOf(data)}`);
-  return Object.freeze(data.map(read));
-}
-
-function typeOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : typeof value;
-}
-
-/** `fallback` for an absent or null member; anything but a whole number fails the reply. */
-function integerMember(body: Record<string, unknown>, key: string, fallback: number): number {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new LookupShapeError(`"${key}" must be an integer, got ${typeOf(value)}`);
-}
-
-async function getPublic(path: string): Promise<{ status: number; data: unknown }> {
-  return DioService.instance.dio.get(path, { headers: publicHeaders() });
-}
-
 function isLoggedIn(): boolean {
   return new TokenHandler().getToken() !== undefined;
 }
 
 function showLoginPrompt(): void {
-  showDialog(
-    (handle) =>
-      h(LoginPrompt, {
-        onOk: () => {
-          handle.close();
-          void navigator.offAllNamed('/login');
-        },
-      }),
-    { label: tr('login_first') },
-  );
+  // The prompt is a view: the start-up (or a test) installs it, so this module renders nothing.
+  if (!presentLoginPrompt())
+    debugLog('ConstsConfig: no login prompt installed; the guest is not told');
 }
 
 /**
@@ -91,10 +58,15 @@ export class ConstsConfig {
     });
   }
 
+  /** Installs the dialog `checkAndPromptLogin` and `checkAndPromptLoginBool` show a guest. */
+  static useLoginPrompt(show: (() => void) | undefined): void {
+    useLoginPrompt(show);
+  }
+
   static async fetchAuthors(): Promise<void> {
     try {
-      const reply = await getPublic('/api/authors');
-      if (reply.status === 200) authorsList.value = listOf(reply.data, AuthorModel.fromJson);
+      const authors = await getAuthors();
+      if (authors) authorsList.value = authors;
     } catch (error) {
       debugLog('Error fetching authors: ' + errorText(error));
     }
@@ -102,8 +74,8 @@ export class ConstsConfig {
 
   static async fetchCategories(): Promise<void> {
     try {
-      const reply = await getPublic('/api/categories');
-      if (reply.status === 200) categoriesList.value = listOf(reply.data, CategoryModel.fromJson);
+      const categories = await getCategories();
+      if (categories) categoriesList.value = categories;
     } catch (error) {
       debugLog('Error fetching categories: ' + errorText(error));
     }
@@ -111,9 +83,8 @@ export class ConstsConfig {
 
   static async fetchChannels(): Promise<void> {
     try {
-      const reply = await getPublic('/api/contact-channels');
-      if (reply.status === 200) {
-        const fromServer = listOf(reply.data, ChannelModel.fromJson);
+      const fromServer = await getContactChannels();
+      if (fromServer) {
         channelsList.value = Object.freeze([ConstsConfig.donationChannel(), ...fromServer]);
       }
     } catch (error) {
@@ -124,9 +95,7 @@ export class ConstsConfig {
   /** The channel as the server has it now, or undefined when it cannot be had. */
   static async fetchChannelById(id: number): Promise<ChannelModel | undefined> {
     try {
-      const reply = await getPublic('/api/contact-channels/' + String(id));
-      if (reply.status !== 200 || reply.data === null) return undefined;
-      return ChannelModel.fromJson(reply.data);
+      return await getContactChannel(id);
     } catch (error) {
       debugLog('Error fetching channel by id: ' + errorText(error));
       return undefined;
@@ -139,19 +108,10 @@ export class ConstsConfig {
    */
   static async fetchDonationSettings(): Promise<void> {
     try {
-      const reply = await getPublic('/api/donation-settings');
-      if (reply.status !== 200 || reply.data === null) return;
-      const body = reply.data;
-      if (typeof body !== 'object' || Array.isArray(body)) {
-        throw new LookupShapeError(`expected a JSON object, got ${typeOf(body)}`);
-      }
-      const members = body as Record<string, unknown>;
-      downloadMaxValue.value = integerMember(
-        members,
-        'free_user_download_limit',
-        defaultDownloadMax,
-      );
-      greyPeriodValue.value = integerMember(members, 'grace_period_days', defaultGreyPeriod);
+      const settings = await getDonationSettings();
+      if (!settings) return;
+      downloadMaxValue.value = downloadLimitOf(settings, defaultDownloadMax);
+      greyPeriodValue.value = gracePeriodOf(settings, defaultGreyPeriod);
     } catch (error) {
       debugLog('Error fetching donation settings: ' + errorText(error));
     }

@@ -1,5 +1,5 @@
-import { DioService, signedInHeaders } from './dio-service';
-import { UserModel } from './models';
+import { getUserProfile } from './api/user';
+import type { UserModel } from './models';
 import { TokenHandler } from './token-handler';
 
 /**
@@ -10,10 +10,6 @@ import { TokenHandler } from './token-handler';
  * connection, or a body that is no readable user object. With no token stored the header says
  * "Bearer null" and the server's rejection arrives as that failure.
  */
-export async function fetchUserProfile(): Promise<UserModel | undefined> {
-  const token = new TokenHandler().getToken();
-  const reply = await DioService.instance.dio.get('/api/user-profile', {
-    headers: signedInHeaders(token),
-  });
-  return reply.status === 200 ? UserModel.fromJson(reply.data) : undefined;
+export async function fetchUserProfile(signal?: AbortSignal): Promise<UserModel | undefined> {
+  return getUserProfile(new TokenHandler().getToken(), signal);
 }

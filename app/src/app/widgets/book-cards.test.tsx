@@ -15,6 +15,7 @@ import {
 import { defaultBookCoverUrl } from '../settings';
 import { Buildbookcard } from './build-book-card';
 import { Horizontalbookcard } from './horizontal-book-card';
+import { installLoginGate } from './login-gate';
 
 let app: RenderedApp | undefined;
 let server: FakeLibraryServer;
@@ -64,6 +65,7 @@ const text = (element: HTMLElement, testId: string) =>
   element.querySelector(`[data-testid="${testId}"]`)!.textContent;
 
 beforeEach(async () => {
+  installLoginGate();
   resetFramework();
   server = stubLibrary({
     '/api/categories': { status: 200, body: [{ id: 2, name: 'Rice & Grains' }] },

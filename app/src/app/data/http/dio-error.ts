@@ -1,3 +1,6 @@
+import { messageMember } from '../api/reply';
+import { maskSecrets } from '../mask-secrets';
+
 /** What went wrong with a request. */
 export type DioErrorKind =
   'badResponse' | 'connectionTimeout' | 'receiveTimeout' | 'connectionError';
@@ -54,7 +57,7 @@ function buildMessage(init: DioErrorInit): string {
   if (init.response) parts.push(`status ${init.response.status}`);
   const detail = init.detail ?? (init.response ? serverMessage(init.response.data) : undefined);
   if (detail) parts.push(truncate(detail));
-  return redact(parts.join(': '), init.secrets ?? []);
+  return maskSecrets(parts.join(': '), init.secrets ?? []);
 }
 
 function pathOf(url: string): string {
@@ -68,25 +71,12 @@ function pathOf(url: string): string {
 
 /** The server's own words: a "message" member of a JSON object, or a text body. */
 function serverMessage(data: unknown): string | undefined {
-  if (typeof data === 'string') return data;
-  if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-    const message = (data as Record<string, unknown>)['message'];
-    if (typeof message === 'string') return message;
-  }
-  return undefined;
+  return typeof data === 'string' ? data : messageMember(data);
 }
 
 function truncate(text: string): string {
   const oneLine = text.replace(/\s+/g, ' ').trim();
   return oneLine.length > maxDetailLength ? oneLine.slice(0, maxDetailLength) + '…' : oneLine;
-}
-
-function redact(text: string, secrets: readonly string[]): string {
-  let result = text;
-  for (const secret of secrets) {
-    if (secret.length > 0) result = result.split(secret).join('***');
-  }
-  return result;
 }
 
 /** The token of an "Authorization: Bearer …" header, for blanking out of messages. */

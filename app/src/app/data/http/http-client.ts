@@ -103,6 +103,11 @@ export class HttpClient {
     } finally {
       clearTimeout(connectTimer);
     }
+    // A fetch that ignores its signal (or a reply that came in as the caller gave up) still ends.
+    if (callerSignal?.aborted) {
+      abort.abort();
+      throw callerSignal.reason;
+    }
 
     let text: string;
     try {
@@ -115,6 +120,7 @@ export class HttpClient {
       }
       throw fail({ kind: 'connectionError', detail: failureText(error), cause: error });
     }
+    if (callerSignal?.aborted) throw callerSignal.reason;
 
     const response: DioResponse = {
       status: reply.status,

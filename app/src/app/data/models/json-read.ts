@@ -1,3 +1,4 @@
+import { isJsonObject } from '../api/reply';
 import { imageUrl } from '../dio-service';
 
 /** A decoded JSON object with string keys, as the server client or the local store hands it over. */
@@ -39,10 +40,6 @@ function describe(value: unknown): string {
     default:
       return `a value of type ${typeof value}`;
   }
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

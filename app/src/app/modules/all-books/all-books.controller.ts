@@ -1,7 +1,7 @@
-import { debugLog, errorText } from '../../../framework';
-import { DioService, publicHeaders } from '../../data/dio-service';
-import { BookListController } from './book-list.controller';
-import { readBooks, ReplyShapeError } from './book-list-reply';
+import { ControllerClosedError, debugLog, errorText } from '../../../framework';
+import { getBooks, readBooks } from '../../data/api/books';
+import { ReplyShapeError } from '../../data/api/reply';
+import { BookListController } from '../../data/book-list.controller';
 
 /** "/all-books": every book of the catalogue, searchable by title. */
 export class AllBooksController extends BookListController {
@@ -14,11 +14,12 @@ export class AllBooksController extends BookListController {
   /** GET "/api/books"; any failure is logged and leaves the grid as it was. */
   async fetchNewBooks(): Promise<void> {
     try {
-      const reply = await DioService.instance.dio.get('/api/books', { headers: publicHeaders() });
+      const reply = await getBooks(this.closeSignal);
       if (reply.status !== 200) throw new ReplyShapeError(`unexpected status ${reply.status}`);
       this.setAllBooks(readBooks(reply.data));
       this.showAllBooks();
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching books: ' + errorText(error));
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSnackbars, readDebugLog } from '../../../framework';
+import { deleteController, openSnackbars, put, readDebugLog } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
 import { AllCategoryBooksController } from '../all-category-books/all-category-books.controller';
 import { AllPopularBooksController } from '../all-popular-books/all-popular-books.controller';
@@ -241,5 +241,35 @@ describe('AllCategoryBooksController.fetchCategoryBooks', () => {
     const controller = new AllCategoryBooksController();
     await controller.fetchCategoryBooks('12');
     expect(controller.filteredBooks.value).toHaveLength(2);
+  });
+});
+
+/** The signals the HTTP client handed to fetch, in request order. */
+function recordFetchSignals(): AbortSignal[] {
+  const signals: AbortSignal[] = [];
+  const serve = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
+    if (init.signal) signals.push(init.signal);
+    return serve(input, init);
+  });
+  return signals;
+}
+
+describe('a closed book grid', () => {
+  it('ends its request, and the late reply writes nothing and logs nothing', async () => {
+    server.replies['/api/books'] = { status: 200, body: goodBooks };
+    const release = server.hold('/api/books');
+    const signals = recordFetchSignals();
+    const controller = put(AllBooksController, () => new AllBooksController());
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+
+    deleteController(AllBooksController);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(controller.allBooks.value).toEqual([]);
+    expect(controller.filteredBooks.value).toEqual([]);
+    expect(logged('Error fetching books: ')).toEqual([]);
   });
 });

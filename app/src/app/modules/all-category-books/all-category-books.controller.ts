@@ -1,9 +1,15 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import { debugLog, errorText, showSnackbar } from '../../../framework';
-import { DioService, publicHeaders } from '../../data/dio-service';
-import { BookListController } from '../all-books/book-list.controller';
-import { readBooks } from '../all-books/book-list-reply';
-import { routeId } from '../all-books/route-id';
+import type { ReadonlySignal } from '@preact/signals';
+import {
+  ControllerClosedError,
+  debugLog,
+  errorText,
+  LoadTracker,
+  showSnackbar,
+  type LoadState,
+} from '../../../framework';
+import { getCategoryBooks } from '../../data/api/books';
+import { BookListController } from '../../data/book-list.controller';
+import { routeId } from '../../data/route-id';
 
 /** The route argument was not a category id; handled like a failed request. */
 export class CategoryIdError extends Error {
@@ -13,10 +19,12 @@ export class CategoryIdError extends Error {
 /** "/all-category-books": the books of the category given as route argument. */
 export class AllCategoryBooksController extends BookListController {
   readonly originLabel = 'All category books page';
-  private readonly _isLoading = signal(true);
+  private readonly load = new LoadTracker('loading');
 
+  /** Where the fetch stands; a failure keeps its error. */
+  readonly loadState: ReadonlySignal<LoadState> = this.load.state;
   /** True until the fetch has ended, whatever its outcome. */
-  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
+  readonly isLoading: ReadonlySignal<boolean> = this.load.isLoading;
 
   override onInit(): void {
     void this.fetchCategoryBooks(this.routeArguments);
@@ -30,17 +38,16 @@ export class AllCategoryBooksController extends BookListController {
     try {
       const categoryId = routeId(id);
       if (categoryId === undefined) throw new CategoryIdError(`not a category id: ${String(id)}`);
-      const reply = await DioService.instance.dio.get(`/api/categories/${categoryId}/books`, {
-        headers: publicHeaders(),
-      });
-      if (reply.status === 200) this.setAllBooks(readBooks(reply.data));
+      const books = await getCategoryBooks(categoryId, this.closeSignal);
+      if (books) this.setAllBooks(books);
       this.showAllBooks();
-      this._isLoading.value = false;
+      this.load.succeed();
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching category books: ' + errorText(error));
       // A screen already closed has no one to tell.
       if (!this.isClosed) showSnackbar({ title: 'Error', message: 'Failed to fetch books' });
-      this._isLoading.value = false;
+      this.load.fail(error);
     }
   }
 }

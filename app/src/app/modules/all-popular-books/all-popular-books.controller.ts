@@ -1,7 +1,7 @@
-import { debugLog, errorText } from '../../../framework';
-import { DioService, publicHeaders } from '../../data/dio-service';
-import { BookListController } from '../all-books/book-list.controller';
-import { readFeaturedBooks, ReplyShapeError } from '../all-books/book-list-reply';
+import { ControllerClosedError, debugLog, errorText } from '../../../framework';
+import { getBooks, readFeaturedBooks } from '../../data/api/books';
+import { ReplyShapeError } from '../../data/api/reply';
+import { BookListController } from '../../data/book-list.controller';
 
 /** "/all-popular-books": the featured books, searchable by title. */
 export class AllPopularBooksController extends BookListController {
@@ -14,11 +14,12 @@ export class AllPopularBooksController extends BookListController {
   /** GET "/api/books", keeping the books marked as featured; failures are logged only. */
   async fetchFeaturedBooks(): Promise<void> {
     try {
-      const reply = await DioService.instance.dio.get('/api/books', { headers: publicHeaders() });
+      const reply = await getBooks(this.closeSignal);
       if (reply.status !== 200) throw new ReplyShapeError(`unexpected status ${reply.status}`);
       this.setAllBooks(readFeaturedBooks(reply.data));
       this.showAllBooks();
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching featured books: ' + errorText(error));
     }
   }

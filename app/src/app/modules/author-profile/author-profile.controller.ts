@@ -1,23 +1,38 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, errorText, showSnackbar } from '../../../framework';
-import { DioService, publicHeaders } from '../../data/dio-service';
-import { AuthorModel, type BookModel } from '../../data/models';
+import {
+  Controller,
+  ControllerClosedError,
+  debugLog,
+  errorText,
+  LoadTracker,
+  showSnackbar,
+  type LoadState,
+} from '../../../framework';
+import { getAuthor } from '../../data/api/authors';
+import { getAuthorBooks } from '../../data/api/books';
+import type { AuthorModel, BookModel } from '../../data/models';
 import { openBook } from '../../data/open-book';
-import { readBooks } from '../all-books/book-list-reply';
-import { routeId } from '../all-books/route-id';
+import { routeId } from '../../data/route-id';
+
+/** The route argument was not an author id; nothing is asked. */
+export class AuthorIdError extends Error {
+  override readonly name = 'AuthorIdError';
+}
 
 /** "/author-profile": one author's details and the books the author wrote. */
 export class AuthorProfileController extends Controller {
   private readonly _author = signal<AuthorModel | undefined>(undefined);
   private readonly _writtenBooks = signal<readonly BookModel[]>([]);
-  private readonly _isLoading = signal(true);
+  private readonly load = new LoadTracker('loading');
 
   /** The author shown; stays undefined when the record could not be loaded. */
   readonly author: ReadonlySignal<AuthorModel | undefined> = this._author;
   /** The author's books, in the server's order. */
   readonly writtenBooks: ReadonlySignal<readonly BookModel[]> = this._writtenBooks;
+  /** Where the two fetches stand; each failure of theirs is told on its own. */
+  readonly loadState: ReadonlySignal<LoadState> = this.load.state;
   /** True until both fetches have ended, whatever their outcome. */
-  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
+  readonly isLoading: ReadonlySignal<boolean> = this.load.isLoading;
 
   readonly originLabel = 'Author profile page';
 
@@ -27,19 +42,20 @@ export class AuthorProfileController extends Controller {
   }
 
   override onInit(): void {
-    void this.load(this.routeArguments);
+    void this.loadProfile(this.routeArguments);
   }
 
   /** The author first, then the books; a failed first fetch does not stop the second. */
-  private async load(argument: unknown): Promise<void> {
+  private async loadProfile(argument: unknown): Promise<void> {
     const id = routeId(argument);
     if (id === undefined) {
       debugLog('Error fetching author data: not an author id: ' + String(argument));
-    } else {
-      await this.fetchAuthorData(id);
-      await this.fetchWrittenbooks(id);
+      this.load.fail(new AuthorIdError('not an author id: ' + String(argument)));
+      return;
     }
-    this._isLoading.value = false;
+    await this.fetchAuthorData(id);
+    await this.fetchWrittenbooks(id);
+    if (!this.isClosed) this.load.succeed();
   }
 
   /**
@@ -48,15 +64,14 @@ export class AuthorProfileController extends Controller {
    */
   async fetchAuthorData(id: number): Promise<void> {
     try {
-      const reply = await DioService.instance.dio.get(`/api/authors/${id}`, {
-        headers: publicHeaders(),
-      });
-      if (reply.status === 200) {
-        this._author.value = AuthorModel.fromJson(reply.data);
+      const author = await getAuthor(id, this.closeSignal);
+      if (author) {
+        this._author.value = author;
       } else if (!this.isClosed) {
         showSnackbar({ title: 'Fail', message: 'Error fetching user data' });
       }
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching author data: ' + errorText(error));
     }
   }
@@ -64,11 +79,10 @@ export class AuthorProfileController extends Controller {
   /** GET "/api/authors/{id}/books". Errors tell the reader; another 2xx status changes nothing. */
   async fetchWrittenbooks(id: number): Promise<void> {
     try {
-      const reply = await DioService.instance.dio.get(`/api/authors/${id}/books`, {
-        headers: publicHeaders(),
-      });
-      if (reply.status === 200) this._writtenBooks.value = readBooks(reply.data);
+      const books = await getAuthorBooks(id, this.closeSignal);
+      if (books) this._writtenBooks.value = books;
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching written books: ' + errorText(error));
       if (!this.isClosed) showSnackbar({ title: 'Error', message: 'Failed to fetch books' });
     }

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { AuthorModel } from '../../data/models';
-import { NamedListController } from '../categories/named-list.controller';
+import { getAuthors } from '../../data/api/authors';
+import type { AuthorModel } from '../../data/models';
+import { NamedListController } from '../../data/named-list.controller';
 
 /** The Authors tab: every author, searchable by name. */
 export class AuthorController extends NamedListController<AuthorModel> {
@@ -14,6 +15,6 @@ export class AuthorController extends NamedListController<AuthorModel> {
   }
 
   fetchauthors(): Promise<void> {
-    return this.fetchList('/api/authors', (json) => AuthorModel.fromJson(json), 'authors');
+    return this.fetchList(getAuthors, 'authors');
   }
 }

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { CategoryModel } from '../../data/models';
-import { NamedListController } from './named-list.controller';
+import { getCategories } from '../../data/api/categories';
+import type { CategoryModel } from '../../data/models';
+import { NamedListController } from '../../data/named-list.controller';
 
 /** The Categories tab: its own copy of the categories, apart from the shared lookup. */
 export class CategoriesController extends NamedListController<CategoryModel> {
@@ -14,6 +15,6 @@ export class CategoriesController extends NamedListController<CategoryModel> {
   }
 
   fetchCategories(): Promise<void> {
-    return this.fetchList('/api/categories', (json) => CategoryModel.fromJson(json), 'categories');
+    return this.fetchList(getCategories, 'categories');
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSnackbars, readDebugLog } from '../../../framework';
+import { deleteController, openSnackbars, put, readDebugLog } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
 import {
   setUpPlatform,
@@ -120,3 +120,35 @@ describe.each(tabs)(
     });
   },
 );
+
+describe('a closed tab', () => {
+  it('ends its request without logging it, keeps its lists and stays loading', async () => {
+    server.replies['/api/categories'] = 'network-down';
+    const release = server.hold('/api/categories');
+    const controller = put(CategoriesController, () => new CategoriesController());
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    expect(controller.isLoading.value).toBe(true);
+
+    deleteController(CategoriesController);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(controller.loadState.value).toEqual({ status: 'loading' });
+    expect(controller.categories.value).toEqual([]);
+    expect(readDebugLog().filter((line) => line.startsWith('Error fetching categories: '))).toEqual(
+      [],
+    );
+    expect(openSnackbars.value).toEqual([]);
+  });
+
+  it('keeps the error of a failed fetch in its load state', async () => {
+    server.replies['/api/categories'] = 'network-down';
+    const controller = new CategoriesController();
+    await controller.fetchCategories();
+    expect(controller.loadState.value).toMatchObject({
+      status: 'failed',
+      error: { name: 'DioError', kind: 'connectionError' },
+    });
+    expect(controller.isLoading.value).toBe(false);
+  });
+});

@@ -1,11 +1,19 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, errorText, navigator } from '../../../framework';
-import { DioService, signedInHeaders } from '../../data/dio-service';
+import {
+  Controller,
+  debugLog,
+  errorText,
+  LoadTracker,
+  navigator,
+  type LoadState,
+} from '../../../framework';
+import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { changePassword, type PasswordChange } from '../../data/api/auth';
+import { failureWords } from '../../data/api/failure';
+import { messageMember } from '../../data/api/reply';
+import { maskSecrets } from '../../data/mask-secrets';
 import { TokenHandler } from '../../data/token-handler';
 import { Routes } from '../../routes/app-routes';
-import { showAccountError, showAccountSuccess } from '../signup/account-feedback';
-import { maskSecrets } from '../signup/mask-secrets';
-import { failureWords, messageMember } from '../signup/server-words';
 
 const shortestPassword = 6;
 
@@ -19,14 +27,16 @@ export class ChangepasswordController extends Controller {
   private readonly _confirmPassword = signal('');
   private readonly _newHidden = signal(true);
   private readonly _confirmHidden = signal(true);
-  private readonly _loading = signal(false);
+  private readonly submit = new LoadTracker();
 
   readonly currentPassword: ReadonlySignal<string> = this._currentPassword;
   readonly newPassword: ReadonlySignal<string> = this._newPassword;
   readonly confirmPassword: ReadonlySignal<string> = this._confirmPassword;
   readonly newHidden: ReadonlySignal<boolean> = this._newHidden;
   readonly confirmHidden: ReadonlySignal<boolean> = this._confirmHidden;
-  readonly loading: ReadonlySignal<boolean> = this._loading;
+  readonly loading: ReadonlySignal<boolean> = this.submit.isLoading;
+  /** Where the last change stands; a failure keeps its error. */
+  readonly submitState: ReadonlySignal<LoadState> = this.submit.state;
 
   setCurrentPassword(text: string): void {
     this._currentPassword.value = text;
@@ -68,38 +78,37 @@ export class ChangepasswordController extends Controller {
   }
 
   async updatePassword(): Promise<void> {
-    if (this._loading.value) return;
+    if (this.submit.isLoading.value) return;
     const refusal = this.refusal();
     if (refusal !== undefined) {
       showAccountError(refusal);
       return;
     }
-    const body = {
+    const body: PasswordChange = {
       current_password: this._currentPassword.value,
       new_password: this._newPassword.value,
       new_password_confirmation: this._confirmPassword.value,
     };
     const secrets = Object.values(body);
-    this._loading.value = true;
+    this.submit.start();
     try {
-      const response = await DioService.instance.dio.post('/api/change-password', {
-        headers: signedInHeaders(new TokenHandler().getToken()),
-        data: body,
-      });
+      // Not ended by closing the screen: once sent, the server may have changed the password,
+      // and the reader must still be sent to sign in with the new one.
+      const response = await changePassword(new TokenHandler().getToken(), body);
       if (response.status === 200) {
         showAccountSuccess('Success', 'Password updated successfully!', 'bottom');
         void navigator.offAllNamed(Routes.LOGIN);
-        return;
+      } else {
+        const message = messageMember(response.data);
+        showAccountError(
+          maskSecrets(message || 'Failed to update password. Please try again.', secrets),
+        );
       }
-      const message = messageMember(response.data);
-      showAccountError(
-        maskSecrets(message || 'Failed to update password. Please try again.', secrets),
-      );
+      this.submit.succeed();
     } catch (error) {
       debugLog('Error updating password: ' + maskSecrets(errorText(error), secrets));
       showAccountError(maskSecrets(failureWords(error), secrets));
-    } finally {
-      this._loading.value = false;
+      this.submit.fail(error);
     }
   }
 }

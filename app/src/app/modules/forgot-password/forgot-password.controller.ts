@@ -1,9 +1,18 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, errorText, navigator } from '../../../framework';
-import { accountEntryHeaders, DioError, DioService } from '../../data/dio-service';
+import {
+  Controller,
+  ControllerClosedError,
+  debugLog,
+  errorText,
+  LoadTracker,
+  navigator,
+  type LoadState,
+} from '../../../framework';
+import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { forgotPassword } from '../../data/api/auth';
+import { isJsonObject, messageMember } from '../../data/api/reply';
+import { DioError } from '../../data/dio-service';
 import { isValidEmail } from '../../data/email-check';
-import { showAccountError, showAccountSuccess } from '../signup/account-feedback';
-import { messageMember } from '../signup/server-words';
 
 const vague = 'Something went wrong';
 
@@ -13,24 +22,25 @@ class ResetReplyError extends Error {
 }
 
 function replyObject(data: unknown): unknown {
-  if (data === null || (typeof data === 'object' && !Array.isArray(data))) return data;
+  if (data === null || isJsonObject(data)) return data;
   throw new ResetReplyError('the reply is not a JSON object');
 }
 
 /** The server's words in an error reply; a "message" that is not text says nothing useful. */
 function errorReplyWords(data: unknown): string {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return vague;
-  if (!('message' in data)) return vague;
+  if (!isJsonObject(data) || !('message' in data)) return vague;
   return messageMember(data) ?? 'Unexpected error occurred';
 }
 
 /** Asks the server to mail a password-reset link; needs no session. */
 export class ForgotPasswordController extends Controller {
   private readonly _email = signal('');
-  private readonly _loading = signal(false);
+  private readonly submit = new LoadTracker();
 
   readonly email: ReadonlySignal<string> = this._email;
-  readonly loading: ReadonlySignal<boolean> = this._loading;
+  readonly loading: ReadonlySignal<boolean> = this.submit.isLoading;
+  /** Where the last request stands; a failure keeps its error. */
+  readonly submitState: ReadonlySignal<LoadState> = this.submit.state;
 
   setEmail(text: string): void {
     this._email.value = text;
@@ -45,19 +55,16 @@ export class ForgotPasswordController extends Controller {
   }
 
   async sendForgotPasswordRequest(): Promise<void> {
-    if (this._loading.value) return;
+    if (this.submit.isLoading.value) return;
     const email = this._email.value;
     // Blanks around the address are forgiven by the check, but it is sent as typed.
     if (email === '' || !isValidEmail(email.trim())) {
       showAccountError('Please enter a valid email address.');
       return;
     }
-    this._loading.value = true;
+    this.submit.start();
     try {
-      const response = await DioService.instance.dio.post('/api/forgot-password', {
-        headers: accountEntryHeaders(),
-        data: { email },
-      });
+      const response = await forgotPassword(email, this.closeSignal);
       const message = messageMember(replyObject(response.data));
       if (response.status === 200) {
         showAccountSuccess(
@@ -68,7 +75,10 @@ export class ForgotPasswordController extends Controller {
       } else {
         showAccountError(message ?? 'Request failed');
       }
+      this.submit.succeed();
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
+      this.submit.fail(error);
       if (error instanceof DioError) {
         debugLog('Dio Error: ' + errorText(error));
         showAccountError(
@@ -78,8 +88,6 @@ export class ForgotPasswordController extends Controller {
         debugLog('Error: ' + errorText(error));
         showAccountError('Something went wrong: ' + errorText(error));
       }
-    } finally {
-      this._loading.value = false;
     }
   }
 }

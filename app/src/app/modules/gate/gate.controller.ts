@@ -1,5 +1,12 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, errorText, navigator } from '../../../framework';
+import {
+  Controller,
+  debugLog,
+  errorText,
+  LoadTracker,
+  navigator,
+  type LoadState,
+} from '../../../framework';
 import type { ConnectionStatus, NetworkConnection } from '../../../platform/network';
 import { getPlatform } from '../../../platform/platform';
 import { Routes } from '../../routes/app-routes';
@@ -12,12 +19,14 @@ import { preloadOfflineScreen } from '../../data/offline-assets';
  */
 export class GateController extends Controller {
   private readonly _isConnected = signal(true);
-  private readonly _isChecking = signal(false);
+  private readonly check = new LoadTracker();
 
   /** What the last check or change found. */
   readonly isConnected: ReadonlySignal<boolean> = this._isConnected;
   /** A check started by `_checkInternetConnection` is waiting for the answer. */
-  readonly isChecking: ReadonlySignal<boolean> = this._isChecking;
+  readonly isChecking: ReadonlySignal<boolean> = this.check.isLoading;
+  /** Where the last check stands; a failure keeps its error. */
+  readonly checkState: ReadonlySignal<LoadState> = this.check.state;
 
   constructor(private readonly network: NetworkConnection = getPlatform().network) {
     super();
@@ -32,14 +41,14 @@ export class GateController extends Controller {
 
   /** Asks once and routes; the offline screen's "Try Again" calls it too. */
   async _checkInternetConnection(): Promise<void> {
-    this._isChecking.value = true;
+    this.check.start();
     try {
       this.route(await this.network.getStatus());
+      this.check.succeed();
     } catch (error) {
       // The reader stays where they are; "Try Again" asks again.
       debugLog('Error checking the internet connection: ' + errorText(error));
-    } finally {
-      this._isChecking.value = false;
+      this.check.fail(error);
     }
   }
 

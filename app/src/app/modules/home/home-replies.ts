@@ -1,5 +1,7 @@
 // Reading the Home screen's server replies. Each reader throws on anything but the expected
 // shape, so the controller's guarded block logs it and keeps the list it already shows.
+import { isFeaturedElement } from '../../data/api/books';
+import { isJsonObject, jsonTypeName } from '../../data/api/reply';
 import type { DioResponse } from '../../data/dio-service';
 import { BannerModel, BookModel, NotificationModel } from '../../data/models';
 
@@ -9,22 +11,13 @@ export class HomeReplyError extends Error {
   override readonly name = 'HomeReplyError';
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function shapeOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : typeof value;
-}
-
 /** The banners' image addresses, used as they are; the list may come bare or under "data". */
 export function bannerImagesFrom(reply: DioResponse): readonly string[] {
   if (reply.status === 200) {
     const body = reply.data;
     const list = Array.isArray(body)
       ? body
-      : isObject(body) && Array.isArray(body['data'])
+      : isJsonObject(body) && Array.isArray(body['data'])
         ? (body['data'] as unknown[])
         : undefined;
     if (list) return Object.freeze(list.map((json) => BannerModel.fromJson(json).image));
@@ -35,14 +28,9 @@ export function bannerImagesFrom(reply: DioResponse): readonly string[] {
 function bookArrayFrom(reply: DioResponse): readonly unknown[] {
   if (reply.status !== 200) throw new HomeReplyError(`expected status 200, got ${reply.status}`);
   if (!Array.isArray(reply.data)) {
-    throw new HomeReplyError(`expected a JSON array of books, got ${shapeOf(reply.data)}`);
+    throw new HomeReplyError(`expected a JSON array of books, got ${jsonTypeName(reply.data)}`);
   }
   return reply.data;
-}
-
-/** Featured means "is_feature" is exactly the number 1: true, "1" or 2 are not. */
-function isFeatured(json: unknown): boolean {
-  return isObject(json) && json['is_feature'] === 1;
 }
 
 /** Every book, in the server's order; one unreadable book fails the whole reply. */
@@ -52,14 +40,16 @@ export function booksFrom(reply: DioResponse): readonly BookModel[] {
 
 /** The featured subset, chosen from the raw objects before they are read as books. */
 export function featuredBooksFrom(reply: DioResponse): readonly BookModel[] {
-  return Object.freeze(bookArrayFrom(reply).filter(isFeatured).map(BookModel.fromJson));
+  return Object.freeze(bookArrayFrom(reply).filter(isFeaturedElement).map(BookModel.fromJson));
 }
 
 /** How many of the reader's notifications are unread. */
 export function unreadCountFrom(reply: DioResponse): number {
   if (reply.status !== 200) throw new HomeReplyError(`expected status 200, got ${reply.status}`);
   if (!Array.isArray(reply.data)) {
-    throw new HomeReplyError(`expected a JSON array of notifications, got ${shapeOf(reply.data)}`);
+    throw new HomeReplyError(
+      `expected a JSON array of notifications, got ${jsonTypeName(reply.data)}`,
+    );
   }
   return reply.data.map(NotificationModel.fromJson).filter((n) => !n.isRead).length;
 }

@@ -1,8 +1,19 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, errorText, navigator, showSnackbar } from '../../../framework';
+import {
+  Controller,
+  ControllerClosedError,
+  debugLog,
+  errorText,
+  LoadTracker,
+  navigator,
+  showSnackbar,
+  type LoadState,
+} from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
-import { DioService, publicHeaders, signedInHeaders } from '../../data/dio-service';
+import { getBanners } from '../../data/api/banners';
+import { getBooks } from '../../data/api/books';
+import { getNotifications } from '../../data/api/notifications';
 import type { BookModel, CategoryModel, ChannelModel } from '../../data/models';
 import { shellTabs } from '../../data/shell-tabs';
 import { TokenHandler } from '../../data/token-handler';
@@ -42,7 +53,7 @@ export class HomeController extends Controller {
   private readonly _books = signal<readonly BookModel[]>([]);
   private readonly _featuredBooks = signal<readonly BookModel[]>([]);
   private readonly _bannerImages = signal<readonly string[]>([]);
-  private readonly _isLoading = signal(true);
+  private readonly load = new LoadTracker('loading');
   private readonly _unreadCount = signal(0);
 
   /** Every book of GET "/api/books", in the server's order. */
@@ -51,8 +62,10 @@ export class HomeController extends Controller {
   readonly featuredBooks: ReadonlySignal<readonly BookModel[]> = this._featuredBooks;
   /** Banner image addresses, used as complete URLs. */
   readonly bannerImages: ReadonlySignal<readonly string[]> = this._bannerImages;
+  /** Loading until the first load sequence has finished; each fetch logs its own failure. */
+  readonly loadState: ReadonlySignal<LoadState> = this.load.state;
   /** True until the first load sequence has finished; never raised again. */
-  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
+  readonly isLoading: ReadonlySignal<boolean> = this.load.isLoading;
   /** Unread inbox entries of a signed-in reader; 0 for a guest. */
   readonly unreadCount: ReadonlySignal<number> = this._unreadCount;
   /** The shared lists the category row and the contact button follow. */
@@ -74,36 +87,37 @@ export class HomeController extends Controller {
     await this.fetchFeaturedBooks();
     if (this.isClosed) return;
     await this.fetchBooks();
-    this._isLoading.value = false;
     if (this.isClosed) return;
+    if (this.load.status !== 'loaded') this.load.succeed();
     await this.fetchUnreadCount();
   }
 
   async fetchBanners(): Promise<void> {
     try {
-      const reply = await DioService.instance.dio.get('/api/banners', {
-        headers: publicHeaders(),
-      });
+      const reply = await getBanners(this.closeSignal);
       this._bannerImages.value = bannerImagesFrom(reply);
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching banners: ' + errorText(error));
     }
   }
 
   async fetchFeaturedBooks(): Promise<void> {
     try {
-      const reply = await DioService.instance.dio.get('/api/books', { headers: publicHeaders() });
+      const reply = await getBooks(this.closeSignal);
       this._featuredBooks.value = featuredBooksFrom(reply);
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching featured books: ' + errorText(error));
     }
   }
 
   async fetchBooks(): Promise<void> {
     try {
-      const reply = await DioService.instance.dio.get('/api/books', { headers: publicHeaders() });
+      const reply = await getBooks(this.closeSignal);
       this._books.value = booksFrom(reply);
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching books: ' + errorText(error));
     }
   }
@@ -113,11 +127,10 @@ export class HomeController extends Controller {
     try {
       const token = new TokenHandler().getToken();
       if (token === undefined) return;
-      const reply = await DioService.instance.dio.get('/api/notifications', {
-        headers: signedInHeaders(token),
-      });
+      const reply = await getNotifications(token, this.closeSignal);
       this._unreadCount.value = unreadCountFrom(reply);
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching notifications: ' + errorText(error));
     }
   }

@@ -10,6 +10,7 @@ import { setPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
 import { openLocalStore, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
+import { installLoginGate } from '../../widgets/login-gate';
 import { DownloadsController } from '../downloads/downloads.controller';
 import {
   book,
@@ -72,6 +73,7 @@ async function openHome() {
 }
 
 beforeEach(async () => {
+  installLoginGate();
   // Unplanned paths answer 404, so a case fails a request by leaving it out.
   api = stubLibrary({}, { defaults: false });
   const platform = createFakePlatform();

@@ -1,33 +1,26 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import {
   Controller,
+  ControllerClosedError,
   debugLog,
   errorText,
+  LoadTracker,
   navigator,
   showAlert,
   showSnackbar,
+  type LoadState,
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
-import {
-  accountEntryHeaders,
-  DioService,
-  plainFormPostHeaders,
-  postForm,
-  signedInHeaders,
-} from '../../data/dio-service';
+import { login, readLoginSession, type LoginSession } from '../../data/api/auth';
+import { registerUserDevice, saveFcmToken } from '../../data/api/user';
 import { isValidEmail } from '../../data/email-check';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
 import { TokenHandler, VerifyTokenHandler } from '../../data/token-handler';
 import { Routes } from '../../routes/app-routes';
-import { appVersion, serverBaseUrl } from '../../settings';
+import { maskSecrets } from '../../data/mask-secrets';
+import { appVersion } from '../../settings';
 import { localIsoDateTime } from './local-date-time';
-import {
-  failureMessage,
-  messageOf,
-  readSession,
-  withoutSecrets,
-  type LoginSession,
-} from './login-reply';
+import { failureMessage, messageOf } from './login-reply';
 
 const brandGreen = '#68A547';
 const failureRed = '#e53935';
@@ -42,7 +35,7 @@ export class LoginController extends Controller {
   private readonly _email = signal('');
   private readonly _password = signal('');
   private readonly _passwordHidden = signal(true);
-  private readonly _isLoading = signal(false);
+  private readonly signIn = new LoadTracker();
   private readonly _emailError = signal('');
   private readonly _passwordError = signal('');
 
@@ -52,7 +45,9 @@ export class LoginController extends Controller {
   readonly password: ReadonlySignal<string> = this._password;
   readonly passwordHidden: ReadonlySignal<boolean> = this._passwordHidden;
   /** A sign-in is running; the screen shows a spinner instead of the button meanwhile. */
-  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
+  readonly isLoading: ReadonlySignal<boolean> = this.signIn.isLoading;
+  /** Where the last sign-in stands; a failure keeps its error. */
+  readonly signInState: ReadonlySignal<LoadState> = this.signIn.state;
   readonly emailError: ReadonlySignal<string> = this._emailError;
   readonly passwordError: ReadonlySignal<string> = this._passwordError;
 
@@ -103,46 +98,41 @@ export class LoginController extends Controller {
    * logged, and the shell opens with "Login Successful".
    */
   async loginWithoutVerification(): Promise<void> {
-    if (this._isLoading.value) return;
-    this._isLoading.value = true;
+    if (this.signIn.isLoading.value) return;
+    this.signIn.start();
     if (!this.validateInput()) {
-      this._isLoading.value = false;
+      this.signIn.reset();
       return;
     }
     const email = this._email.value;
     const password = this._password.value;
     try {
-      const reply = await DioService.instance.dio.post('/api/login', {
-        headers: accountEntryHeaders(),
-        data: { email, password },
-      });
+      const reply = await login(email, password, this.closeSignal);
       debugLog(`Login: status ${reply.status}`);
       if (reply.status === 200) {
-        const session = readSession(reply.data);
+        const session = readLoginSession(reply.data);
         await this.storeSession(session.token);
         await this.completeSignIn(session);
       } else {
-        this.showError(withoutSecrets(messageOf(reply.data) ?? 'Login failed', [password]));
+        this.showError(maskSecrets(messageOf(reply.data) ?? 'Login failed', [password]));
       }
+      this.signIn.succeed();
     } catch (error) {
-      debugLog('Error logging in: ' + withoutSecrets(errorText(error), [password]));
-      this.showError(withoutSecrets(failureMessage(error), [password]));
-    } finally {
-      this._isLoading.value = false;
+      if (error instanceof ControllerClosedError) return;
+      debugLog('Error logging in: ' + maskSecrets(errorText(error), [password]));
+      this.showError(maskSecrets(failureMessage(error), [password]));
+      this.signIn.fail(error);
     }
   }
 
   /** POST "/api/fcm-token". Runs unawaited beside the sign-in, so its snackbar may land later. */
   async saveFcmToken(fcmToken: string): Promise<void> {
     try {
-      const token = new TokenHandler().getToken();
-      await DioService.instance.dio.post('/api/fcm-token', {
-        headers: signedInHeaders(token, { accept: true }),
-        data: { fcm_token: fcmToken },
-      });
+      // Not ended by closing: the shell that follows the sign-in closes this screen meanwhile.
+      await saveFcmToken(new TokenHandler().getToken(), fcmToken);
     } catch (error) {
-      const text = withoutSecrets(errorText(error), [fcmToken]);
-      this._isLoading.value = false;
+      const text = maskSecrets(errorText(error), [fcmToken]);
+      if (this.signIn.isLoading.value) this.signIn.fail(error);
       showSnackbar({
         title: 'Error',
         message: 'Something went wrong: ' + text,
@@ -174,15 +164,11 @@ export class LoginController extends Controller {
       ['registered_at', seen],
       ['last_seen', seen],
     ];
-    const reply = await postForm(
-      serverBaseUrl() + '/api/user-devices',
-      fields,
-      plainFormPostHeaders(token),
-    );
+    const reply = await registerUserDevice(token, fields);
     if (reply.status === 200 || reply.status === 201) {
       debugLog('Device registered successfully');
     } else {
-      debugLog(`Failed to register device: ${reply.status} ` + withoutSecrets(reply.body, [token]));
+      debugLog(`Failed to register device: ${reply.status} ` + maskSecrets(reply.body, [token]));
     }
   }
 
@@ -224,7 +210,7 @@ export class LoginController extends Controller {
     try {
       await this.registerUserDevice(token, userId);
     } catch (error) {
-      debugLog('Failed to register device: ' + withoutSecrets(errorText(error), [token]));
+      debugLog('Failed to register device: ' + maskSecrets(errorText(error), [token]));
     }
     // The alert belongs to the route that is current when it opens: the new shell, not login.
     await navigator.offAllNamed(Routes.NAVIGATION_SCREEN);

@@ -1,14 +1,17 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import {
   Controller,
+  ControllerClosedError,
   debugLog,
   errorText,
+  LoadTracker,
   navigator,
   updateLocale as switchLocale,
+  type LoadState,
 } from '../../../framework';
-import { DioService, publicHeaders } from '../../data/dio-service';
+import { getOnboardings } from '../../data/api/onboarding';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
-import { OnboardingModel } from '../../data/models';
+import type { OnboardingModel } from '../../data/models';
 import { Routes } from '../../routes/app-routes';
 import { afterNextFrame } from '../../../framework';
 
@@ -22,13 +25,15 @@ export interface IntroPage {
 
 export class OnBoardingController extends Controller {
   private readonly _language = signal('MYN');
-  private readonly _isLoading = signal(true);
+  private readonly load = new LoadTracker('loading');
   private readonly _onboardingItems = signal<readonly OnboardingModel[]>([]);
 
   /** The saved language code ("ENG" or "MYN"). */
   readonly language: ReadonlySignal<string> = this._language;
   /** True until the slides have been asked for. */
-  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
+  readonly isLoading: ReadonlySignal<boolean> = this.load.isLoading;
+  /** Where asking for the slides stands; a failure keeps its error. */
+  readonly loadState: ReadonlySignal<LoadState> = this.load.state;
   readonly onboardingItems: ReadonlySignal<readonly OnboardingModel[]> = this._onboardingItems;
   /** Every slide of the reply, in reply order. */
   readonly introPages: ReadonlySignal<readonly IntroPage[]> = computed(() =>
@@ -48,7 +53,7 @@ export class OnBoardingController extends Controller {
   }
 
   private async start(): Promise<void> {
-    await this.fetchOnboardingData();
+    const failure = await this.fetchOnboardingData();
     if (this.isClosed) return;
     const cancelFrame = afterNextFrame(() => {
       const saved = this.store.read(StoreKey.language);
@@ -56,18 +61,21 @@ export class OnBoardingController extends Controller {
       this.updateLocale();
     });
     this.addDisposer(cancelFrame);
-    this._isLoading.value = false;
+    if (failure === undefined) this.load.succeed();
+    else this.load.fail(failure);
   }
 
-  async fetchOnboardingData(): Promise<void> {
+  /** Gives the failure, if any, after logging it; the slide show then stays empty. */
+  async fetchOnboardingData(): Promise<unknown> {
     try {
-      const response = await DioService.instance.dio.get('/api/onboardings', {
-        headers: publicHeaders(),
-      });
-      if (response.status !== 200 || !Array.isArray(response.data)) return;
-      this._onboardingItems.value = response.data.map((item) => OnboardingModel.fromJson(item));
+      const items = await getOnboardings(this.closeSignal);
+      if (items) this._onboardingItems.value = items;
+      return undefined;
     } catch (error) {
-      debugLog('Error fetching onboarding data: ' + errorText(error));
+      if (!(error instanceof ControllerClosedError)) {
+        debugLog('Error fetching onboarding data: ' + errorText(error));
+      }
+      return error;
     }
   }
 

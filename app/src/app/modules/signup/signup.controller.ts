@@ -1,35 +1,31 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, errorText, navigator, showSnackbar } from '../../../framework';
+import {
+  Controller,
+  debugLog,
+  errorText,
+  LoadTracker,
+  navigator,
+  showSnackbar,
+  type LoadState,
+} from '../../../framework';
+import { accountGreen, showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { readRegisterToken, register } from '../../data/api/auth';
+import { failureWords } from '../../data/api/failure';
+import { messageMember } from '../../data/api/reply';
 import { ConstsConfig } from '../../data/consts-config';
-import { accountEntryHeaders, DioService } from '../../data/dio-service';
 import { isValidEmail } from '../../data/email-check';
 import { VerifyTokenHandler } from '../../data/token-handler';
 import { Routes } from '../../routes/app-routes';
 import { privacyPolicyUrl } from '../../settings';
-import { accountGreen, showAccountError, showAccountSuccess } from './account-feedback';
 import {
   dateOfBirthText,
   datePickerBounds,
   isWithin,
   type DatePickerBounds,
 } from '../../data/date-of-birth';
-import { maskSecrets } from './mask-secrets';
-import { failureWords, messageMember } from './server-words';
+import { maskSecrets } from '../../data/mask-secrets';
 
 const shortestPassword = 6;
-
-/** A 200 reply without a token cannot finish the sign-up. */
-class SignupReplyError extends Error {
-  override readonly name = 'SignupReplyError';
-}
-
-function tokenOf(data: unknown): string {
-  const token = (data as { token?: unknown } | null)?.token;
-  if (typeof token !== 'string' || token === '') {
-    throw new SignupReplyError('the reply carries no "token" text');
-  }
-  return token;
-}
 
 /**
  * Creates a reader account. The server's token is kept only as the verification token: sign-up
@@ -45,7 +41,7 @@ export class SignupController extends Controller {
   private readonly _passwordHidden = signal(true);
   private readonly _confirmHidden = signal(true);
   private readonly _termsAccepted = signal(false);
-  private readonly _loading = signal(false);
+  private readonly submit = new LoadTracker();
   private readonly _nameError = signal('');
   private readonly _emailError = signal('');
   private readonly _dateError = signal('');
@@ -62,7 +58,10 @@ export class SignupController extends Controller {
   readonly passwordHidden: ReadonlySignal<boolean> = this._passwordHidden;
   readonly confirmHidden: ReadonlySignal<boolean> = this._confirmHidden;
   readonly termsAccepted: ReadonlySignal<boolean> = this._termsAccepted;
-  readonly loading: ReadonlySignal<boolean> = this._loading;
+  /** A sign-up is running (checks included); a second one is refused meanwhile. */
+  readonly loading: ReadonlySignal<boolean> = this.submit.isLoading;
+  /** Where the last sign-up stands; a failure keeps its error. */
+  readonly submitState: ReadonlySignal<LoadState> = this.submit.state;
   readonly nameError: ReadonlySignal<string> = this._nameError;
   readonly emailError: ReadonlySignal<string> = this._emailError;
   readonly dateError: ReadonlySignal<string> = this._dateError;
@@ -142,43 +141,47 @@ export class SignupController extends Controller {
   }
 
   async signUp(): Promise<void> {
-    if (this._loading.value) return; // one request at a time
-    this._loading.value = true;
-    try {
-      if (!this.validate()) return;
-      await this.register();
-    } finally {
-      this._loading.value = false;
+    if (this.submit.isLoading.value) return; // one request at a time
+    this.submit.start();
+    if (!this.validate()) {
+      this.submit.reset();
+      return;
     }
+    const failure = await this.register();
+    if (failure === undefined) this.submit.succeed();
+    else this.submit.fail(failure);
   }
 
-  private async register(): Promise<void> {
+  /**
+   * Not ended by closing the screen: the account exists once the server has the request, and the
+   * verification token must be kept whatever the reader does meanwhile. Gives the failure, if any.
+   */
+  private async register(): Promise<unknown> {
     const secrets = [this._password.value, this._confirmPassword.value];
     try {
-      const response = await DioService.instance.dio.post('/api/register', {
-        headers: accountEntryHeaders(),
-        data: {
-          name: this._name.value,
-          password: this._password.value,
-          password_confirmation: this._confirmPassword.value,
-          email: this._email.value,
-          date_of_birth: this._dateOfBirthText.value,
-        },
+      const response = await register({
+        name: this._name.value,
+        password: this._password.value,
+        passwordConfirmation: this._confirmPassword.value,
+        email: this._email.value,
+        dateOfBirth: this._dateOfBirthText.value,
       });
       if (response.status === 200) {
-        await new VerifyTokenHandler().saveToken(tokenOf(response.data));
+        await new VerifyTokenHandler().saveToken(readRegisterToken(response.data));
         void navigator.offAllNamed(Routes.LOGIN);
         showAccountSuccess('Email Verification', 'Please check your email for verification');
-        return;
+        return undefined;
       }
       showSnackbar({
         title: 'Error',
         message: maskSecrets(messageMember(response.data) ?? 'Sign-up failed', secrets),
         position: 'bottom',
       });
+      return undefined;
     } catch (error) {
       debugLog('Error signing up: ' + maskSecrets(errorText(error), secrets));
       showAccountError(maskSecrets(failureWords(error), secrets));
+      return error;
     }
   }
 

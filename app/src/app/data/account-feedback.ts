@@ -1,4 +1,4 @@
-import { showSnackbar } from '../../../framework';
+import { showSnackbar } from '../../framework';
 
 /** Brand green of the account screens' good news. */
 export const accountGreen = '#68A547';

@@ -1,8 +1,13 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, errorText } from '../../../framework';
-import { DioService, publicHeaders } from '../../data/dio-service';
-import { arrayBody } from '../all-books/book-list-reply';
-import { NameFilter } from '../all-books/name-filter';
+import {
+  Controller,
+  ControllerClosedError,
+  debugLog,
+  errorText,
+  LoadTracker,
+  type LoadState,
+} from '../../framework';
+import { NameFilter } from './name-filter';
 
 const nameOf = (entry: { name: string }) => entry.name;
 
@@ -11,14 +16,16 @@ const nameOf = (entry: { name: string }) => entry.name;
  * the phone as the reader types. A failed fetch keeps the lists and shows no message.
  */
 export abstract class NamedListController<T extends { readonly name: string }> extends Controller {
-  private readonly _isLoading = signal(false);
+  private readonly load = new LoadTracker();
   protected readonly _all = signal<readonly T[]>([]);
   protected readonly _filtered = signal<readonly T[]>([]);
   private readonly _searchQuery = signal('');
   private nameFilter = new NameFilter<T>([], nameOf);
 
+  /** Where the fetch stands; a failure keeps its error. */
+  readonly loadState: ReadonlySignal<LoadState> = this.load.state;
   /** True while the fetch runs. */
-  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
+  readonly isLoading: ReadonlySignal<boolean> = this.load.isLoading;
   /** The last text typed into the search field. */
   readonly searchQuery: ReadonlySignal<string> = this._searchQuery;
 
@@ -29,23 +36,27 @@ export abstract class NamedListController<T extends { readonly name: string }> e
   }
 
   /**
-   * GET `path`; on 200 both lists become the reply, dropping any narrowing typed meanwhile.
-   * Another 2xx status changes nothing; errors are logged as "Error fetching {what}: ".
+   * Runs `request` (undefined stands for a 2xx reply other than 200, which changes nothing); the
+   * entries it gives become both lists, dropping any narrowing typed meanwhile. Errors are logged
+   * as "Error fetching {what}: "; a request ended by closing the controller writes nothing.
    */
-  protected async fetchList(path: string, read: (json: unknown) => T, what: string): Promise<void> {
-    this._isLoading.value = true;
+  protected async fetchList(
+    request: (signal: AbortSignal) => Promise<readonly T[] | undefined>,
+    what: string,
+  ): Promise<void> {
+    this.load.start();
     try {
-      const reply = await DioService.instance.dio.get(path, { headers: publicHeaders() });
-      if (reply.status === 200) {
-        const entries = Object.freeze(arrayBody(reply.data).map(read));
+      const entries = await request(this.closeSignal);
+      if (entries) {
         this._all.value = entries;
         this.nameFilter = new NameFilter(entries, nameOf);
         this._filtered.value = Object.freeze([...entries]);
       }
+      this.load.succeed();
     } catch (error) {
+      if (error instanceof ControllerClosedError) return;
       debugLog(`Error fetching ${what}: ` + errorText(error));
-    } finally {
-      this._isLoading.value = false;
+      this.load.fail(error);
     }
   }
 }

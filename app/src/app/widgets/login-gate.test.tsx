@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator, openDialogs } from '../../framework';
+import { navigator, openDialogs, readDebugLog } from '../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
-import { ConstsConfig } from './consts-config';
-import { openLocalStore } from './local-store';
-import { MyTranslations } from './my-translations';
-import { TokenHandler } from './token-handler';
+import { ConstsConfig } from '../data/consts-config';
+import { openLocalStore } from '../data/local-store';
+import { MyTranslations } from '../data/my-translations';
+import { TokenHandler } from '../data/token-handler';
+import { installLoginGate } from './login-gate';
 
 const page = (name: string) => () => <p>{name}</p>;
 const routes = ['/start', '/other', '/login', '/favourites'].map((name) => ({
@@ -33,6 +34,7 @@ function prompt(): HTMLElement | null {
 }
 
 beforeEach(async () => {
+  installLoginGate();
   const platform = createFakePlatform();
   setPlatform(platform);
   await openLocalStore(platform);
@@ -117,5 +119,20 @@ describe('the login prompt', () => {
 
     expect(stackNames()).toEqual(['/start', '/other']);
     expect(prompt()).not.toBeNull();
+  });
+
+  it('without an installed prompt a guest still gets false, and the log says why', async () => {
+    await openApp();
+    ConstsConfig.useLoginPrompt(undefined);
+
+    expect(ConstsConfig.checkAndPromptLoginBool()).toBe(false);
+    await ConstsConfig.checkAndPromptLogin('/favourites');
+    await settle();
+
+    expect(openDialogs.value).toEqual([]);
+    expect(stackNames()).toEqual(['/start', '/other']);
+    expect(
+      readDebugLog().filter((line) => line.startsWith('ConstsConfig: no login prompt')),
+    ).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Controller } from '../../../framework';
-import type { BookModel } from '../../data/models';
-import { openBook } from '../../data/open-book';
+import { Controller } from '../../framework';
+import type { BookModel } from './models';
+import { openBook } from './open-book';
 import { NameFilter } from './name-filter';
 
 const titleOf = (book: BookModel) => book.title;

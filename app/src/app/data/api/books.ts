@@ -1,0 +1,53 @@
+import { DioService, publicHeaders, type DioResponse } from '../dio-service';
+import { BookModel } from '../models';
+import { arrayBody, isJsonObject } from './reply';
+
+/**
+ * GET "/api/books": the whole catalogue. The reply is handed over unread, because the screens
+ * read it differently (every book, or only the featured ones, with their own error texts).
+ */
+export function getBooks(signal?: AbortSignal): Promise<DioResponse> {
+  return DioService.instance.dio.get('/api/books', { headers: publicHeaders(), signal });
+}
+
+/** GET "/api/categories/{id}/books": the category's books on 200, undefined on another 2xx. */
+export async function getCategoryBooks(
+  categoryId: number,
+  signal?: AbortSignal,
+): Promise<readonly BookModel[] | undefined> {
+  const reply = await DioService.instance.dio.get(`/api/categories/${categoryId}/books`, {
+    headers: publicHeaders(),
+    signal,
+  });
+  return reply.status === 200 ? readBooks(reply.data) : undefined;
+}
+
+/** GET "/api/authors/{id}/books": the author's books on 200, undefined on another 2xx. */
+export async function getAuthorBooks(
+  authorId: number,
+  signal?: AbortSignal,
+): Promise<readonly BookModel[] | undefined> {
+  const reply = await DioService.instance.dio.get(`/api/authors/${authorId}/books`, {
+    headers: publicHeaders(),
+    signal,
+  });
+  return reply.status === 200 ? readBooks(reply.data) : undefined;
+}
+
+/** Every element as a book; one unreadable element fails the whole reply. */
+export function readBooks(data: unknown): readonly BookModel[] {
+  return Object.freeze(arrayBody(data).map((element) => BookModel.fromJson(element)));
+}
+
+/** Featured means "is_feature" is exactly the number 1 in the object sent: true, "1" or 2 are not. */
+export function isFeaturedElement(element: unknown): boolean {
+  return isJsonObject(element) && element['is_feature'] === 1;
+}
+
+/**
+ * The featured books of a "/api/books" reply, chosen from the raw objects before they are read,
+ * so only the chosen ones must be readable.
+ */
+export function readFeaturedBooks(data: unknown): readonly BookModel[] {
+  return readBooks(arrayBody(data).filter(isFeaturedElement));
+}
