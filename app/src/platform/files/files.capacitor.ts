@@ -191,8 +191,7 @@ class PluginPartialFile implements PartialFile {
   }
 
   async complete(): Promise<void> {
-    const move = () =>
-      Filesystem.rename({ from: this.part, to: this.target, directory: EXTERNAL });
+    const move = () => Filesystem.rename({ from: this.part, to: this.target, directory: EXTERNAL });
     try {
       await move();
     } catch (error) {

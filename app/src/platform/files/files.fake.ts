@@ -5,38 +5,16 @@ import {
   type DownloadOptions,
   type Files,
 } from './index';
+import { FakeFileServer, type FakeFileRequest } from './fake-file-server';
 import { partialTargetName, segmentsInside } from './paths';
 import { resumableDownload, type PartialFile } from './resumable-download';
 
+export type { FakeServedFile } from './fake-file-server';
+
 export const FAKE_EXTERNAL_DIR = '/storage/emulated/0/Android/data/org.verdalune.app/files';
 
-export interface FakeServedFile {
-  bytes: Uint8Array<ArrayBuffer>;
-  /** false: progress reports carry -1 as the total, as for a server without Content-Length. */
-  announceTotal?: boolean;
-  /** Bytes per progress report. */
-  chunkSize?: number;
-  /** The download fails with this error after the first chunk. */
-  failWith?: Error;
-  /** Every reply breaks off after sending this many bytes of its body. */
-  cutAfter?: number;
-  /** An HTTP error status instead of the file. */
-  status?: number;
-  /** The reply's validators; without either, a partial download cannot be resumed. */
-  etag?: string;
-  lastModified?: string;
-  /** Answers a Range request with the whole file (200), as a server without range support. */
-  ignoreRanges?: boolean;
-}
-
-/** One request the fake server answered. */
-export interface FakeDownloadRequest {
-  url: string;
+export interface FakeDownloadRequest extends FakeFileRequest {
   path: string;
-  /** The Range and If-Range headers the request carried, when it resumed. */
-  range?: string;
-  ifRange?: string;
-  status: number;
 }
 
 /**
@@ -51,7 +29,9 @@ export class FakeFiles implements Files {
   freeBytes: number | null = null;
   readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
   readonly directories = new Set<string>();
-  readonly served = new Map<string, FakeServedFile>();
+  readonly server = new FakeFileServer();
+  /** The files the fake server holds, by URL. */
+  readonly served = this.server.served;
   readonly deleted: string[] = [];
   readonly downloads: FakeDownloadRequest[] = [];
 
@@ -94,18 +74,10 @@ export class FakeFiles implements Files {
   async download(url: string, path: string, options?: DownloadOptions): Promise<void> {
     const { parent } = this.check(path);
     if (!this.directories.has(parent)) throw new FileNotFoundError(path);
-    const fetcher = (async (_input: string, init?: RequestInit) => {
-      const headers = new Headers(init?.headers);
-      const reply = this.reply(url, headers);
-      this.downloads.push({
-        url,
-        path,
-        ...(headers.has('range') && {
-          range: headers.get('range') ?? '',
-          ifRange: headers.get('if-range') ?? '',
-        }),
-        status: reply.status,
-      });
+    const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const reply = await this.server.fetch(input, init);
+      const request = this.server.requests.at(-1);
+      if (request) this.downloads.push({ ...request, path });
       return reply;
     }) as typeof fetch;
     await resumableDownload(fetcher, url, new MemoryPartialFile(this, path), options);
@@ -124,53 +96,6 @@ export class FakeFiles implements Files {
 
   async freeSpace(): Promise<number | null> {
     return this.freeBytes;
-  }
-
-  /** The in-memory server: validators, If-Range, ranges, cuts and error statuses. */
-  private reply(url: string, request: Headers): Response {
-    const served = this.served.get(url);
-    if (!served) return new Response('not found', { status: 404 });
-    if (served.status !== undefined) return new Response('failed', { status: served.status });
-    const size = served.bytes.byteLength;
-    const headers = new Headers({ 'accept-ranges': served.ignoreRanges ? 'none' : 'bytes' });
-    if (served.etag) headers.set('etag', served.etag);
-    if (served.lastModified) headers.set('last-modified', served.lastModified);
-
-    const range = /^bytes=(\d+)-$/.exec(request.get('range') ?? '');
-    const ifRange = request.get('if-range');
-    const current = ifRange === null || ifRange === served.etag || ifRange === served.lastModified;
-    let start = 0;
-    let status = 200;
-    if (range && current && !served.ignoreRanges) {
-      start = Number(range[1]);
-      if (start >= size) {
-        headers.set('content-range', `bytes */${size}`);
-        return new Response('range not satisfiable', { status: 416, headers });
-      }
-      status = 206;
-      headers.set('content-range', `bytes ${start}-${size - 1}/${size}`);
-    }
-    if (served.announceTotal !== false) headers.set('content-length', String(size - start));
-    return new Response(this.body(served, start), { status, headers });
-  }
-
-  private body(served: FakeServedFile, start: number): ReadableStream<Uint8Array<ArrayBuffer>> {
-    const size = served.bytes.byteLength;
-    const chunk = served.chunkSize ?? Math.max(1, Math.ceil(size / 4));
-    const end = served.cutAfter === undefined ? size : Math.min(size, start + served.cutAfter);
-    let offset = start;
-    return new ReadableStream({
-      pull(controller) {
-        if (offset > start && served.failWith) return controller.error(served.failWith);
-        if (offset >= end) {
-          if (end < size) return controller.error(new Error('connection reset'));
-          return controller.close();
-        }
-        const next = Math.min(offset + chunk, end);
-        controller.enqueue(served.bytes.slice(offset, next));
-        offset = next;
-      },
-    });
   }
 
   private check(path: string): { base: string; parent: string } {

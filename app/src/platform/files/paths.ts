@@ -1,4 +1,9 @@
-import { InvalidPathError, PARTIAL_RECORD_SUFFIX, PARTIAL_SUFFIX, PathTraversalError } from './index';
+import {
+  InvalidPathError,
+  PARTIAL_RECORD_SUFFIX,
+  PARTIAL_SUFFIX,
+  PathTraversalError,
+} from './index';
 
 /**
  * The segments of `path` below `baseDir`. Only plain names are accepted: no "." or "..", no

@@ -61,7 +61,9 @@ export async function streamIntoSink(
     if (signal?.aborted) throw signal.reason;
     throw error instanceof DownloadFailedError
       ? error
-      : new DownloadFailedError(`download failed: ${errorText(error)}`, undefined, { cause: error });
+      : new DownloadFailedError(`download failed: ${errorText(error)}`, undefined, {
+          cause: error,
+        });
   } finally {
     signal?.removeEventListener('abort', stop);
   }
