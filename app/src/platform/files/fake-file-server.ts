@@ -5,7 +5,7 @@ export interface FakeServedFile {
   announceTotal?: boolean;
   /** Bytes per progress report. */
   chunkSize?: number;
-  /** The download fails with this error after the first chunk. */
+  /** The body breaks off with this error after the first chunk (a DownloadFailedError's cause). */
   failWith?: Error;
   /** Every reply breaks off after sending this many bytes of its body. */
   cutAfter?: number;

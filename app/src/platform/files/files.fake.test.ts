@@ -60,4 +60,28 @@ describe('FakeFiles downloads', () => {
     files.freeBytes = 1024;
     expect(await files.freeSpace()).toBe(1024);
   });
+
+  it.each([
+    { case: 'not JSON', record: '{"url": ' },
+    {
+      case: 'of the wrong shape',
+      record: '["http://127.0.0.1/storage/books/rice.pdf", "\\"v1\\""]',
+    },
+    { case: 'with a validator that is no string', record: `{"url":"${URL_}","validator":7}` },
+    {
+      case: 'of another URL',
+      record: '{"url":"http://127.0.0.1/other.pdf","validator":"\\"v1\\""}',
+    },
+  ])('a partial record $case is ignored: the download starts over', async ({ record }) => {
+    const files = new FakeFiles();
+    await files.createDirectory(FAKE_EXTERNAL_DIR);
+    files.served.set(URL_, { bytes: PDF, etag: '"v1"' });
+    files.files.set(`${BOOK}.part`, new TextEncoder().encode('stale bytes'));
+    files.files.set(`${BOOK}.part.json`, new TextEncoder().encode(record));
+
+    await files.download(URL_, BOOK);
+
+    expect(files.downloads).toEqual([{ url: URL_, path: BOOK, status: 200 }]);
+    expect(files.files.get(BOOK)).toEqual(PDF);
+  });
 });

@@ -1,3 +1,4 @@
+import { UnsupportedOperationError } from '../errors';
 import { DownloadFailedError, type DownloadOptions } from './index';
 import { errorText, streamIntoSink, type ByteSink } from './stream-download';
 
@@ -56,17 +57,19 @@ export async function resumableDownload(
     sink = await partial.openForAppend();
   } catch (error) {
     void body?.cancel().catch(() => undefined);
-    throw storageFailure(error);
+    throw downloadFailure(error);
   }
   await streamIntoSink(body, sink, { start, total, onProgress, signal });
   try {
     await partial.complete();
   } catch (error) {
-    throw storageFailure(error);
+    throw downloadFailure(error);
   }
 }
 
-function storageFailure(error: unknown): DownloadFailedError {
+/** A browser without the file API a download needs keeps that named error. */
+function downloadFailure(error: unknown): Error {
+  if (error instanceof UnsupportedOperationError) return error;
   return new DownloadFailedError(`download failed: ${errorText(error)}`, undefined, {
     cause: error,
   });
@@ -121,7 +124,7 @@ async function request(
     return await fetcher(url, { headers, signal });
   } catch (error) {
     if (signal?.aborted) throw signal.reason;
-    throw storageFailure(error);
+    throw downloadFailure(error);
   }
 }
 
