@@ -62,8 +62,9 @@ export async function buildApp(
     await app.register(cors, {
       origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(config, origin)),
       methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
-      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      // A resumed download sends If-Range with the ETag or Last-Modified it read from the reply.
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'If-Range'],
+      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag', 'Last-Modified'],
       maxAge: 600,
     });
     await app.register(formbody);

@@ -59,6 +59,50 @@ describe('storage files', () => {
     expect(reply.json()).toEqual({ message: expect.any(String) });
   });
 
+  it('sends validators that a resumed download can guard its range with', async () => {
+    const reply = await get(PDF_URL);
+    expect(reply.headers['etag']).toMatch(/^(W\/)?"[^"]+"$/);
+    expect(Date.parse(String(reply.headers['last-modified']))).not.toBeNaN();
+  });
+
+  it.each([
+    { guard: 'the ETag', ifRange: (etag: string) => etag, status: 206 },
+    { guard: 'the Last-Modified date', ifRange: (_: string, date: string) => date, status: 206 },
+    { guard: 'an ETag of another version', ifRange: () => '"0-0"', status: 200 },
+    { guard: 'an older date', ifRange: () => 'Mon, 01 Jan 2001 00:00:00 GMT', status: 200 },
+  ])('a range guarded by $guard is answered with $status', async ({ ifRange, status }) => {
+    const first = await get(PDF_URL);
+    const etag = String(first.headers['etag']);
+    const date = String(first.headers['last-modified']);
+    const reply = await get(PDF_URL, { range: 'bytes=1000-', 'if-range': ifRange(etag, date) });
+    expect(reply.statusCode).toBe(status);
+    const sent = status === 206 ? RICE_PDF.subarray(1000) : RICE_PDF;
+    expect(reply.rawPayload.equals(sent)).toBe(true);
+    if (status === 206)
+      expect(reply.headers['content-range']).toBe(`bytes 1000-${SIZE - 1}/${SIZE}`);
+    else expect(reply.headers['content-range']).toBeUndefined();
+  });
+
+  it('lets the app read the validators and send If-Range across origins', async () => {
+    const origin = 'https://localhost';
+    const preflight = await library.app.inject({
+      method: 'OPTIONS',
+      url: PDF_URL,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range,if-range',
+      },
+    });
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
+    expect(allowed.split(/,\s*/)).toEqual(expect.arrayContaining(['range', 'if-range']));
+    const reply = await get(PDF_URL, { origin });
+    const exposed = String(reply.headers['access-control-expose-headers']).toLowerCase();
+    expect(exposed.split(/,\s*/)).toEqual(
+      expect.arrayContaining(['content-range', 'etag', 'last-modified']),
+    );
+  });
+
   it.each([
     ['/storage/covers/rice.svg', 'image/svg+xml'],
     ['/storage/categories/rice.png', 'image/png'],

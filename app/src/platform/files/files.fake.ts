@@ -1,29 +1,39 @@
-import { DownloadFailedError, FileNotFoundError, type DownloadProgress, type Files } from './index';
-import { segmentsInside } from './paths';
+import {
+  FileNotFoundError,
+  partialPathOf,
+  partialRecordPathOf,
+  type DownloadOptions,
+  type Files,
+} from './index';
+import { FakeFileServer, type FakeFileRequest } from './fake-file-server';
+import { partialTargetName, segmentsInside } from './paths';
+import { resumableDownload, type PartialFile } from './resumable-download';
+
+export type { FakeServedFile } from './fake-file-server';
 
 export const FAKE_EXTERNAL_DIR = '/storage/emulated/0/Android/data/org.verdalune.app/files';
 
-export interface FakeServedFile {
-  bytes: Uint8Array<ArrayBuffer>;
-  /** false: progress reports carry -1 as the total, as for a server without Content-Length. */
-  announceTotal?: boolean;
-  /** Bytes per progress report. */
-  chunkSize?: number;
-  /** The download fails with this error after the first chunk. */
-  failWith?: Error;
-  /** An HTTP error status instead of the file. */
-  status?: number;
+export interface FakeDownloadRequest extends FakeFileRequest {
+  path: string;
 }
 
-/** Files in memory, with the same path rules as the real adapters. */
+/**
+ * Files in memory, with the same path rules as the real adapters. Downloads run the real
+ * resume logic against an in-memory server (`served`), so partial files (`files` holds them at
+ * `partialPathOf(path)`) and their records behave as on a device.
+ */
 export class FakeFiles implements Files {
   /** null models a device that offers no external files directory. */
   externalDir: string | null = FAKE_EXTERNAL_DIR;
+  /** What freeSpace() answers; null models a platform that cannot tell. */
+  freeBytes: number | null = null;
   readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
   readonly directories = new Set<string>();
-  readonly served = new Map<string, FakeServedFile>();
+  readonly server = new FakeFileServer();
+  /** The files the fake server holds, by URL. */
+  readonly served = this.server.served;
   readonly deleted: string[] = [];
-  readonly downloads: { url: string; path: string }[] = [];
+  readonly downloads: FakeDownloadRequest[] = [];
 
   async externalFilesDirectory(): Promise<string | null> {
     return this.externalDir;
@@ -61,29 +71,87 @@ export class FakeFiles implements Files {
     return (await this.readBlob(path)).arrayBuffer();
   }
 
-  async download(url: string, path: string, onProgress?: DownloadProgress): Promise<void> {
+  async download(url: string, path: string, options?: DownloadOptions): Promise<void> {
     const { parent } = this.check(path);
-    this.downloads.push({ url, path });
     if (!this.directories.has(parent)) throw new FileNotFoundError(path);
-    const served = this.served.get(url);
-    if (!served) throw new DownloadFailedError('download failed: HTTP 404', 404);
-    if (served.status !== undefined) {
-      throw new DownloadFailedError(`download failed: HTTP ${served.status}`, served.status);
+    const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const reply = await this.server.fetch(input, init);
+      const request = this.server.requests.at(-1);
+      if (request) this.downloads.push({ ...request, path });
+      return reply;
+    }) as typeof fetch;
+    await resumableDownload(fetcher, url, new MemoryPartialFile(this, path), options);
+  }
+
+  async removePartialDownloads(keep: readonly string[]): Promise<void> {
+    const kept = new Set(keep);
+    for (const path of [...this.files.keys()]) {
+      const slash = path.lastIndexOf('/');
+      const target = partialTargetName(path.slice(slash + 1));
+      if (target !== null && !kept.has(path.slice(0, slash + 1) + target)) {
+        this.files.delete(path);
+      }
     }
-    const total = served.announceTotal === false ? -1 : served.bytes.byteLength;
-    const chunk = served.chunkSize ?? Math.max(1, Math.ceil(served.bytes.byteLength / 4));
-    for (let received = 0; received < served.bytes.byteLength;) {
-      received = Math.min(received + chunk, served.bytes.byteLength);
-      await Promise.resolve();
-      if (served.failWith) throw served.failWith;
-      onProgress?.(received, total);
-    }
-    this.files.set(path, served.bytes.slice());
+  }
+
+  async freeSpace(): Promise<number | null> {
+    return this.freeBytes;
   }
 
   private check(path: string): { base: string; parent: string } {
     if (this.externalDir === null) throw new FileNotFoundError(path);
     segmentsInside(this.externalDir, path);
     return { base: this.externalDir, parent: path.slice(0, path.lastIndexOf('/')) };
+  }
+}
+
+class MemoryPartialFile implements PartialFile {
+  constructor(
+    private readonly owner: { readonly files: Map<string, Uint8Array<ArrayBuffer>> },
+    private readonly path: string,
+  ) {}
+
+  private get files() {
+    return this.owner.files;
+  }
+
+  async size(): Promise<number> {
+    return this.files.get(partialPathOf(this.path))?.byteLength ?? 0;
+  }
+
+  async readRecord(): Promise<string | null> {
+    const bytes = this.files.get(partialRecordPathOf(this.path));
+    return bytes ? new TextDecoder().decode(bytes) : null;
+  }
+
+  async writeRecord(text: string): Promise<void> {
+    this.files.set(partialRecordPathOf(this.path), new TextEncoder().encode(text));
+  }
+
+  async discard(): Promise<void> {
+    this.files.delete(partialPathOf(this.path));
+    this.files.delete(partialRecordPathOf(this.path));
+  }
+
+  async openForAppend() {
+    const part = partialPathOf(this.path);
+    this.files.set(part, this.files.get(part) ?? new Uint8Array(0));
+    const append = async (chunk: Uint8Array<ArrayBuffer>) => {
+      const held = this.files.get(part) ?? new Uint8Array(0);
+      const joined = new Uint8Array(held.byteLength + chunk.byteLength);
+      joined.set(held);
+      joined.set(chunk, held.byteLength);
+      this.files.set(part, joined);
+    };
+    return { write: append, close: async () => undefined, abort: async () => undefined };
+  }
+
+  async complete(): Promise<void> {
+    const part = partialPathOf(this.path);
+    const bytes = this.files.get(part);
+    if (!bytes) throw new FileNotFoundError(part);
+    this.files.set(this.path, bytes);
+    this.files.delete(part);
+    this.files.delete(partialRecordPathOf(this.path));
   }
 }

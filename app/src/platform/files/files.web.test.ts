@@ -1,68 +1,120 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WEB_EXTERNAL_DIR, WebFiles } from './files.web';
+import { FakeFileServer, type FakeServedFile } from './fake-file-server';
 import { DownloadFailedError, FileNotFoundError, PathTraversalError } from './index';
 
 // Just enough of the Origin Private File System for the adapter: folders, files, and writable
-// streams that only commit on close().
+// streams that only commit on close(), keep the old bytes when asked, and seek.
 class MemoryFile {
   readonly kind = 'file';
   data = new Uint8Array(0);
+
+  constructor(private readonly movable: boolean) {
+    if (!movable) (this as { move?: unknown }).move = undefined;
+  }
 
   async getFile(): Promise<File> {
     return new File([this.data], 'file');
   }
 
-  async createWritable() {
-    const parts: Uint8Array[] = [];
+  async createWritable(options?: { keepExistingData?: boolean }) {
+    let swap = options?.keepExistingData ? this.data.slice() : new Uint8Array(0);
+    let position = 0;
     return {
-      write: async (chunk: Uint8Array) => void parts.push(chunk.slice()),
-      close: async () => {
-        this.data = new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer());
+      seek: async (offset: number) => void (position = offset),
+      write: async (chunk: Uint8Array | string) => {
+        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+        const grown = new Uint8Array(Math.max(swap.byteLength, position + bytes.byteLength));
+        grown.set(swap);
+        grown.set(bytes, position);
+        swap = grown;
+        position += bytes.byteLength;
       },
+      close: async () => void (this.data = swap),
       abort: async () => undefined,
     };
+  }
+
+  async move(folder: MemoryFolder, name: string): Promise<void> {
+    if (!this.movable) throw new TypeError('move is not supported');
+    folder.take(this, name);
   }
 }
 
 class MemoryFolder {
   readonly kind = 'directory';
-  readonly entries = new Map<string, MemoryFolder | MemoryFile>();
+  readonly entries_ = new Map<string, MemoryFolder | MemoryFile>();
+
+  constructor(private readonly movable = true) {}
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }) {
-    return this.child(name, MemoryFolder, options?.create);
+    return this.child(name, 'directory', options?.create);
   }
 
   async getFileHandle(name: string, options?: { create?: boolean }) {
-    return this.child(name, MemoryFile, options?.create);
+    return this.child(name, 'file', options?.create);
   }
 
   async removeEntry(name: string): Promise<void> {
-    if (!this.entries.delete(name)) throw new DOMException(name, 'NotFoundError');
+    if (!this.entries_.delete(name)) throw new DOMException(name, 'NotFoundError');
   }
 
-  private child<T extends MemoryFolder | MemoryFile>(
-    name: string,
-    kind: new () => T,
-    create = false,
-  ): T {
-    const found = this.entries.get(name);
-    if (found instanceof kind) return found;
+  async *entries(): AsyncIterable<[string, MemoryFolder | MemoryFile]> {
+    yield* this.entries_;
+  }
+
+  /** Moves `file` here under `name`, replacing what was there, as FileSystemHandle.move does. */
+  take(file: MemoryFile, name: string): void {
+    for (const [key, value] of this.entries_) if (value === file) this.entries_.delete(key);
+    this.entries_.set(name, file);
+  }
+
+  /** Every file below this folder by path, with its text. */
+  listing(prefix = WEB_EXTERNAL_DIR): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, value] of this.entries_) {
+      if (value instanceof MemoryFolder) Object.assign(out, value.listing(`${prefix}/${name}`));
+      else out[`${prefix}/${name}`] = new TextDecoder().decode(value.data);
+    }
+    return out;
+  }
+
+  private child(name: string, kind: 'file' | 'directory', create = false) {
+    const found = this.entries_.get(name);
+    if (found?.kind === kind) return found;
     if (found) throw new DOMException(name, 'TypeMismatchError');
     if (!create) throw new DOMException(name, 'NotFoundError');
-    const made = new kind();
-    this.entries.set(name, made);
+    const made = kind === 'file' ? new MemoryFile(this.movable) : new MemoryFolder(this.movable);
+    this.entries_.set(name, made);
     return made;
   }
 }
 
-function setUp(reply: () => Response | Promise<Response> = () => new Response('x')) {
-  const root = new MemoryFolder();
+function setUp(
+  reply: () => Response | Promise<Response> = () => new Response('x'),
+  { movable = true } = {},
+) {
+  const root = new MemoryFolder(movable);
   const fetcher = vi.fn(async () => reply());
   const files = new WebFiles(
     async () => root as unknown as FileSystemDirectoryHandle,
     fetcher as unknown as typeof fetch,
   );
   return { files, fetcher };
+}
+
+/** The adapter against the in-memory file server, with its folder created. */
+async function withServer(file: FakeServedFile, { movable = true } = {}) {
+  const root = new MemoryFolder(movable);
+  const server = new FakeFileServer();
+  server.served.set(URL_, file);
+  const files = new WebFiles(
+    async () => root as unknown as FileSystemDirectoryHandle,
+    server.fetch,
+  );
+  await files.createDirectory(WEB_EXTERNAL_DIR);
+  const folder = () => (root.entries_.get('external-files') as MemoryFolder).listing();
+  return { files, server, folder };
 }
 
 const BOOK = `${WEB_EXTERNAL_DIR}/Rice_and_Maize_Guide.pdf`;
@@ -93,7 +145,9 @@ describe('WebFiles', () => {
     expect(await files.exists(WEB_EXTERNAL_DIR)).toBe(true);
 
     const progress: [number, number][] = [];
-    await files.download(URL_, BOOK, (received, total) => progress.push([received, total]));
+    await files.download(URL_, BOOK, {
+      onProgress: (received, total) => progress.push([received, total]),
+    });
 
     expect(progress).toEqual([
       [3, bytes.byteLength],
@@ -149,5 +203,164 @@ describe('WebFiles', () => {
 
   it('has no external files directory where the browser has no private file system', async () => {
     expect(await new WebFiles(undefined).externalFilesDirectory()).toBeNull();
+  });
+});
+
+const PDF = new TextEncoder().encode('%PDF-1.7 0123456789 the whole book');
+const PART = `${BOOK}.part`;
+const RECORD = `${BOOK}.part.json`;
+const DATE = 'Tue, 01 Jul 2025 08:00:00 GMT';
+
+describe.each([{ movable: true }, { movable: false }])(
+  'WebFiles resumable downloads (FileSystemHandle.move: $movable)',
+  ({ movable }) => {
+    it.each([
+      { case: 'a strong ETag', validators: { etag: '"v1"', lastModified: DATE }, guard: '"v1"' },
+      {
+        case: 'the date beside a weak ETag',
+        validators: { etag: 'W/"v1"', lastModified: DATE },
+        guard: DATE,
+      },
+    ])(
+      'resumes a cut-off download with a range guarded by $case',
+      async ({ validators, guard }) => {
+        const served: FakeServedFile = { bytes: PDF, chunkSize: 4, cutAfter: 10, ...validators };
+        const { files, server, folder } = await withServer(served, { movable });
+
+        await expect(files.download(URL_, BOOK)).rejects.toBeInstanceOf(DownloadFailedError);
+        expect(folder()).toEqual({
+          [PART]: '%PDF-1.7 0',
+          [RECORD]: JSON.stringify({ url: URL_, validator: guard }),
+        });
+
+        served.cutAfter = undefined;
+        const progress: [number, number][] = [];
+        await files.download(URL_, BOOK, { onProgress: (...report) => progress.push(report) });
+
+        expect(server.requests.at(-1)).toEqual({
+          url: URL_,
+          range: 'bytes=10-',
+          ifRange: guard,
+          status: 206,
+        });
+        expect(progress[0]).toEqual([14, PDF.byteLength]);
+        expect(progress.at(-1)).toEqual([PDF.byteLength, PDF.byteLength]);
+        expect(folder()).toEqual({ [BOOK]: new TextDecoder().decode(PDF) });
+      },
+    );
+
+    it.each([
+      { case: 'the file changed (200)', change: (s: FakeServedFile) => void (s.etag = '"v2"') },
+      {
+        case: 'the server ignores ranges (200)',
+        change: (s: FakeServedFile) => void (s.ignoreRanges = true),
+      },
+      {
+        case: 'the range is past the end (416)',
+        change: (s: FakeServedFile) => void (s.bytes = PDF.slice(0, 8)),
+      },
+    ])('starts over from zero when $case', async ({ change }) => {
+      const served: FakeServedFile = { bytes: PDF, etag: '"v1"', cutAfter: 10 };
+      const { files, server, folder } = await withServer(served, { movable });
+      await files.download(URL_, BOOK).catch(() => undefined);
+
+      served.cutAfter = undefined;
+      change(served);
+      const progress: [number, number][] = [];
+      await files.download(URL_, BOOK, { onProgress: (...report) => progress.push(report) });
+
+      expect(server.requests[1]?.range).toBe('bytes=10-');
+      expect(server.requests.at(-1)?.status).toBe(200);
+      expect(progress.at(-1)).toEqual([served.bytes.byteLength, served.bytes.byteLength]);
+      expect(folder()).toEqual({ [BOOK]: new TextDecoder().decode(served.bytes) });
+    });
+
+    it('replaces an older copy only once the new file is whole', async () => {
+      const served: FakeServedFile = { bytes: PDF.slice(0, 8), etag: '"v1"' };
+      const { files, folder } = await withServer(served, { movable });
+      await files.download(URL_, BOOK);
+
+      Object.assign(served, { bytes: PDF, etag: '"v2"', cutAfter: 12 });
+      await expect(files.download(URL_, BOOK)).rejects.toBeInstanceOf(DownloadFailedError);
+      expect(folder()[BOOK]).toBe('%PDF-1.7');
+
+      served.cutAfter = undefined;
+      await files.download(URL_, BOOK);
+      expect(folder()).toEqual({ [BOOK]: new TextDecoder().decode(PDF) });
+    });
+  },
+);
+
+describe('WebFiles cancel, clean-up and free space', () => {
+  it.each([
+    { case: 'no file was there', before: undefined },
+    { case: 'an older copy stays as it was', before: 'old copy' },
+  ])('cancel rejects with the reason, keeps the partial file, and $case', async ({ before }) => {
+    const served: FakeServedFile = { bytes: PDF, chunkSize: 5, etag: '"v1"' };
+    const { files, server, folder } = await withServer(served);
+    if (before !== undefined) {
+      served.bytes = new TextEncoder().encode(before);
+      await files.download(URL_, BOOK);
+      served.bytes = PDF;
+      served.etag = '"v2"';
+    }
+    const abort = new AbortController();
+    const reason = new DOMException('the reader cancelled', 'AbortError');
+    const onProgress = (received: number) => received >= 10 && abort.abort(reason);
+
+    await expect(files.download(URL_, BOOK, { onProgress, signal: abort.signal })).rejects.toBe(
+      reason,
+    );
+    await expect(files.download(URL_, BOOK, { signal: abort.signal })).rejects.toBe(reason);
+
+    const listing = folder();
+    expect(listing[BOOK]).toBe(before);
+    expect(listing[PART]).toBe('%PDF-1.7 0');
+    const requests = server.requests.length;
+
+    await files.download(URL_, BOOK);
+    expect(server.requests.length).toBe(requests + 1);
+    expect(server.requests.at(-1)?.range).toBe('bytes=10-');
+    expect(folder()).toEqual({ [BOOK]: new TextDecoder().decode(PDF) });
+  });
+
+  it('removes the partial downloads of every target not kept, and nothing else', async () => {
+    const served: FakeServedFile = { bytes: PDF, etag: '"v1"', cutAfter: 4 };
+    const { files, folder } = await withServer(served);
+    const other = `${WEB_EXTERNAL_DIR}/Other.pdf`;
+    const nested = `${WEB_EXTERNAL_DIR}/old/Nested.pdf`;
+    await files.createDirectory(`${WEB_EXTERNAL_DIR}/old`);
+    for (const path of [BOOK, other, nested])
+      await files.download(URL_, path).catch(() => undefined);
+    served.cutAfter = undefined;
+    const finished = `${WEB_EXTERNAL_DIR}/Finished.pdf`;
+    await files.download(URL_, finished);
+
+    await files.removePartialDownloads([BOOK, finished]);
+
+    expect(Object.keys(folder()).sort()).toEqual([finished, PART, RECORD]);
+  });
+
+  it('clean-up of a folder that was never made does nothing', async () => {
+    const { files } = setUp();
+    await expect(files.removePartialDownloads([])).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { estimate: { quota: 1000, usage: 400 }, free: 600 },
+    { estimate: { quota: 1000, usage: 1200 }, free: 0 },
+    { estimate: { usage: 400 }, free: null },
+    { estimate: new Error('storage estimate failed'), free: null },
+    { estimate: undefined, free: null },
+  ])('free space from the storage estimate $estimate is $free', async ({ estimate, free }) => {
+    const estimator =
+      estimate === undefined
+        ? undefined
+        : async () => {
+            if (estimate instanceof Error) throw estimate;
+            return estimate;
+          };
+    const files = new WebFiles(undefined, fetch, estimator);
+    expect(await files.freeSpace()).toBe(free);
   });
 });

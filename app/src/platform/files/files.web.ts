@@ -1,7 +1,14 @@
 import { UnsupportedOperationError } from '../errors';
-import { DownloadFailedError, FileNotFoundError, type DownloadProgress, type Files } from './index';
-import { segmentsInside } from './paths';
-import { streamIntoSink } from './stream-download';
+import {
+  FileNotFoundError,
+  partialPathOf,
+  partialRecordPathOf,
+  type DownloadOptions,
+  type Files,
+} from './index';
+import { partialTargetName, segmentsInside } from './paths';
+import { resumableDownload, type PartialFile } from './resumable-download';
+import type { ByteSink } from './stream-download';
 
 /** The external files directory as the app sees it; it maps to one folder of the OPFS. */
 export const WEB_EXTERNAL_DIR = '/external-files';
@@ -17,6 +24,7 @@ export class WebFiles implements Files {
   constructor(
     private readonly root: RootProvider | undefined = defaultRoot(),
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly estimate: (() => Promise<StorageEstimate>) | undefined = defaultEstimate(),
   ) {}
 
   async externalFilesDirectory(): Promise<string | null> {
@@ -66,31 +74,31 @@ export class WebFiles implements Files {
     return (await this.readBlob(path)).arrayBuffer();
   }
 
-  async download(url: string, path: string, onProgress?: DownloadProgress): Promise<void> {
+  async download(url: string, path: string, options?: DownloadOptions): Promise<void> {
     const { parent, name } = await this.locate(path);
-    let response: Response;
+    options?.signal?.throwIfAborted();
+    await resumableDownload(this.fetcher, url, new OpfsPartialFile(parent, name), options);
+  }
+
+  async removePartialDownloads(keep: readonly string[]): Promise<void> {
+    let base: FileSystemDirectoryHandle;
     try {
-      response = await this.fetcher(url);
+      base = await this.base(false);
     } catch (error) {
-      throw new DownloadFailedError(`download failed: ${String(error)}`, undefined, {
-        cause: error,
-      });
-    }
-    if (!response.ok) {
-      void response.body?.cancel();
-      throw new DownloadFailedError(`download failed: HTTP ${response.status}`, response.status);
-    }
-    const existed = (await entry(parent, name)) !== undefined;
-    const handle = await parent.getFileHandle(name, { create: true });
-    if (typeof handle.createWritable !== 'function') {
-      throw new UnsupportedOperationError('streaming a download to disk', 'this browser');
-    }
-    try {
-      await streamIntoSink(response, await handle.createWritable(), onProgress);
-    } catch (error) {
-      // The aborted stream kept the old content; a file that did not exist must not stay empty.
-      if (!existed) await parent.removeEntry(name).catch(() => undefined);
+      if (isMissing(error)) return;
       throw error;
+    }
+    await removePartials(base, WEB_EXTERNAL_DIR, new Set(keep));
+  }
+
+  async freeSpace(): Promise<number | null> {
+    if (!this.estimate) return null;
+    try {
+      const { quota, usage } = await this.estimate();
+      if (typeof quota !== 'number' || typeof usage !== 'number') return null;
+      return Math.max(0, quota - usage);
+    } catch {
+      return null;
     }
   }
 
@@ -111,6 +119,11 @@ export class WebFiles implements Files {
       throw error;
     }
   }
+}
+
+function defaultEstimate(): (() => Promise<StorageEstimate>) | undefined {
+  const storage = globalThis.navigator?.storage;
+  return typeof storage?.estimate === 'function' ? () => storage.estimate() : undefined;
 }
 
 function defaultRoot(): RootProvider | undefined {
@@ -152,4 +165,142 @@ function isMissing(error: unknown): boolean {
     error instanceof DOMException &&
     (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
   );
+}
+
+/** The parts of the file system handles that TypeScript's DOM library does not declare yet. */
+interface WritableOptions {
+  keepExistingData?: boolean;
+}
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+interface ListableDirectory extends FileSystemDirectoryHandle {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
+
+/**
+ * The partial file and its record live beside the target in the same folder. The writable
+ * stream of the OPFS only commits on close(), so the bytes of a transfer cut off by a killed tab
+ * are lost (the next try starts over) but the partial file is never half-written.
+ */
+class OpfsPartialFile implements PartialFile {
+  private readonly partName: string;
+  private readonly recordName: string;
+
+  constructor(
+    private readonly parent: FileSystemDirectoryHandle,
+    private readonly name: string,
+  ) {
+    this.partName = partialPathOf(name);
+    this.recordName = partialRecordPathOf(name);
+  }
+
+  async size(): Promise<number> {
+    return (await this.file(this.partName))?.size ?? 0;
+  }
+
+  async readRecord(): Promise<string | null> {
+    return (await (await this.file(this.recordName))?.text()) ?? null;
+  }
+
+  async writeRecord(text: string): Promise<void> {
+    const writable = await this.writable(this.recordName, {});
+    await writable.write(text);
+    await writable.close();
+  }
+
+  async discard(): Promise<void> {
+    await removeIfPresent(this.parent, this.partName);
+    await removeIfPresent(this.parent, this.recordName);
+  }
+
+  async openForAppend(): Promise<ByteSink> {
+    const size = await this.size();
+    const writable = await this.writable(this.partName, { keepExistingData: true });
+    await writable.seek(size);
+    return {
+      write: (chunk) => writable.write(chunk),
+      close: () => writable.close(),
+      abort: (reason) => writable.abort(reason),
+    };
+  }
+
+  async complete(): Promise<void> {
+    const part = (await this.parent.getFileHandle(this.partName)) as MovableFileHandle;
+    let moved = false;
+    if (typeof part.move === 'function') {
+      // Some browsers refuse to move onto an existing file; the copy below replaces it instead.
+      moved = await part.move(this.parent, this.name).then(
+        () => true,
+        () => false,
+      );
+    }
+    if (!moved) {
+      await this.copyOntoTarget(await part.getFile());
+      await this.parent.removeEntry(this.partName);
+    }
+    await removeIfPresent(this.parent, this.recordName);
+  }
+
+  /** Chunk by chunk, and committed only when whole, so the old target stays until then. */
+  private async copyOntoTarget(source: File): Promise<void> {
+    const existed = (await entry(this.parent, this.name)) !== undefined;
+    const writable = await this.writable(this.name, {});
+    try {
+      const reader = source.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writable.write(value);
+      }
+      await writable.close();
+    } catch (error) {
+      await writable.abort(error).catch(() => undefined);
+      if (!existed) await removeIfPresent(this.parent, this.name).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async writable(name: string, options: WritableOptions) {
+    const handle = await this.parent.getFileHandle(name, { create: true });
+    if (typeof handle.createWritable !== 'function') {
+      throw new UnsupportedOperationError('streaming a download to disk', 'this browser');
+    }
+    return handle.createWritable(options);
+  }
+
+  private async file(name: string): Promise<File | undefined> {
+    try {
+      return await (await this.parent.getFileHandle(name)).getFile();
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+}
+
+async function removePartials(
+  folder: FileSystemDirectoryHandle,
+  folderPath: string,
+  keep: ReadonlySet<string>,
+): Promise<void> {
+  const doomed: string[] = [];
+  for await (const [name, handle] of (folder as ListableDirectory).entries()) {
+    if (handle.kind === 'directory') {
+      await removePartials(handle as FileSystemDirectoryHandle, `${folderPath}/${name}`, keep);
+      continue;
+    }
+    const target = partialTargetName(name);
+    if (target !== null && !keep.has(`${folderPath}/${target}`)) doomed.push(name);
+  }
+  // Removed after the listing: changing a folder while iterating it is not defined.
+  for (const name of doomed) await removeIfPresent(folder, name);
+}
+
+async function removeIfPresent(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await parent.removeEntry(name);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
 }

@@ -15,14 +15,47 @@ export interface Files {
   readBlob(path: string): Promise<Blob>;
   readArrayBuffer(path: string): Promise<ArrayBuffer>;
   /**
-   * Streams `url` into the file at `path` (replacing it) with no time-out. The parent
-   * directory must exist. `onProgress` gets the bytes received so far and the total, which is
-   * -1 when the server does not announce it. A failed download leaves no new file behind.
+   * Streams `url` into the file at `path` with no time-out; the parent directory must exist.
+   * The bytes go to a partial file beside the target (`partialPathOf(path)`) with a small record
+   * of the URL and the reply's validator, and only a complete body replaces the file at `path`.
+   * A failed or cancelled download keeps the partial file for the next call with the same path,
+   * which resumes it with a Range request guarded by If-Range and starts over when the server
+   * answers with the whole file. The file at `path` is never created or changed by a download
+   * that does not finish. When `signal` fires the promise rejects with the signal's reason.
    */
-  download(url: string, path: string, onProgress?: DownloadProgress): Promise<void>;
+  download(url: string, path: string, options?: DownloadOptions): Promise<void>;
+  /**
+   * Deletes every partial download (and its record) in the files directory whose target path
+   * is not in `keep`. Finished files are never touched.
+   */
+  removePartialDownloads(keep: readonly string[]): Promise<void>;
+  /** Bytes the app can still store in its files directory, or null when the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
+}
+
+export interface DownloadOptions {
+  /**
+   * Bytes of the file held so far (resumed bytes included) and the file's full size, which is
+   * -1 when the server does not announce it.
+   */
+  onProgress?: DownloadProgress;
+  signal?: AbortSignal;
 }
 
 export type DownloadProgress = (received: number, total: number) => void;
+
+/** Where the bytes of an unfinished download of `path` are kept. */
+export function partialPathOf(path: string): string {
+  return path + PARTIAL_SUFFIX;
+}
+
+/** The record beside a partial file: the URL and the validator its bytes belong to. */
+export function partialRecordPathOf(path: string): string {
+  return path + PARTIAL_RECORD_SUFFIX;
+}
+
+export const PARTIAL_SUFFIX = '.part';
+export const PARTIAL_RECORD_SUFFIX = '.part.json';
 
 /** The path leaves the external files directory ("..", ".", or another absolute place). */
 export class PathTraversalError extends Error {

@@ -1,4 +1,9 @@
-import { InvalidPathError, PathTraversalError } from './index';
+import {
+  InvalidPathError,
+  PARTIAL_RECORD_SUFFIX,
+  PARTIAL_SUFFIX,
+  PathTraversalError,
+} from './index';
 
 /**
  * The segments of `path` below `baseDir`. Only plain names are accepted: no "." or "..", no
@@ -19,4 +24,12 @@ export function segmentsInside(baseDir: string, path: string): string[] {
     if (segment === '') throw new InvalidPathError(path, 'empty segment');
   }
   return segments;
+}
+
+/** The download target a partial file or partial record name belongs to, or null for other files. */
+export function partialTargetName(name: string): string | null {
+  for (const suffix of [PARTIAL_RECORD_SUFFIX, PARTIAL_SUFFIX]) {
+    if (name.endsWith(suffix) && name.length > suffix.length) return name.slice(0, -suffix.length);
+  }
+  return null;
 }
