@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, openSnackbars, put, readDebugLog } from '../../../framework';
 import { resetFramework } from '../../../framework/testing';
-import { AllCategoryBooksController } from '../all-category-books/all-category-books.controller';
-import { AllPopularBooksController } from '../all-popular-books/all-popular-books.controller';
+import { AllCategoryBooksController } from '../all-category-books';
+import { AllPopularBooksController } from '../all-popular-books';
 import { AllBooksController } from './all-books.controller';
 import {
   book,

@@ -7,7 +7,7 @@ import {
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
-import { AuthorController } from '../author/author.controller';
+import { AuthorController } from '../author';
 import { CategoriesController } from './categories.controller';
 
 let server: FakeLibraryServer;

@@ -1,5 +1,5 @@
 import { lazyPut, type Binding } from '../../../framework';
-import { DownloadsController } from './downloads.controller';
+import { DownloadsController } from '../../data/downloads.controller';
 
 export class DownloadsBinding implements Binding {
   dependencies(): void {

@@ -1,5 +1,5 @@
 import { put, type Binding } from '../../../framework';
-import { GateController } from './gate.controller';
+import { GateController } from '../../data/gate.controller';
 
 export class GateBinding implements Binding {
   dependencies(): void {

@@ -12,7 +12,7 @@ import {
 import type { ConnectionStatus } from '../../../platform/network';
 import { setPlatform } from '../../../platform/platform';
 import { GateBinding } from './gate.binding';
-import { GateController } from './gate.controller';
+import { GateController } from '../../data/gate.controller';
 
 const Page: ComponentType = () => null;
 let platform: FakePlatform;

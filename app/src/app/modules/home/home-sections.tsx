@@ -6,7 +6,7 @@ import { Horizontalbookcard } from '../../widgets/horizontal-book-card';
 import { LoadingState } from '../../widgets/loading-state';
 import type { HomeController } from './home.controller';
 import { ForwardArrowIcon } from './home-icons';
-import type { DownloadsController } from '../downloads/downloads.controller';
+import type { DownloadsController } from '../../data/downloads.controller';
 import { WindowedColumn } from '../../widgets/windowed-column';
 import { WindowedRow } from '../../widgets/windowed-row';
 

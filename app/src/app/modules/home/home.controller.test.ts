@@ -15,8 +15,8 @@ import { openLocalStore } from '../../data/local-store';
 import { ChannelModel } from '../../data/models';
 import { TokenHandler } from '../../data/token-handler';
 import { serverBaseUrl, supportEmail, supportPhone } from '../../settings';
-import { CategoriesController } from '../categories/categories.controller';
-import { NavigationScreenController } from '../navigation-screen/navigation-screen.controller';
+import { CategoriesController } from '../categories';
+import { NavigationScreenController } from '../navigation-screen';
 import {
   book,
   stubLibrary,

@@ -11,7 +11,7 @@ import { ConstsConfig } from '../../data/consts-config';
 import { openLocalStore, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { installLoginGate } from '../../widgets/login-gate';
-import { DownloadsController } from '../downloads/downloads.controller';
+import { DownloadsController } from '../../data/downloads.controller';
 import {
   book,
   stubLibrary,

@@ -13,7 +13,7 @@ import {
   FeaturedRow,
 } from './home-sections';
 import './home.css';
-import { useDownloadsController } from './use-downloads-controller';
+import { useDownloadsController } from '../../data/use-downloads-controller';
 
 function Banners({ controller }: { controller: HomeController }) {
   // The slider waits while another route (details, a list, the inbox) covers Home.

@@ -1,6 +1,6 @@
 import { tr, useController } from '../../../framework';
 import { CircularProgress } from '../../widgets/circular-progress';
-import { GateController } from '../gate/gate.controller';
+import { GateController } from '../../data/gate.controller';
 import { offlinePicture } from '../../data/offline-assets';
 import { NoInternetController } from './no-internet.controller';
 import './no-internet.css';

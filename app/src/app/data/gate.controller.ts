@@ -6,11 +6,11 @@ import {
   LoadTracker,
   navigator,
   type LoadState,
-} from '../../../framework';
-import type { ConnectionStatus, NetworkConnection } from '../../../platform/network';
-import { getPlatform } from '../../../platform/platform';
-import { Routes } from '../../routes/app-routes';
-import { preloadOfflineScreen } from '../../data/offline-assets';
+} from '../../framework';
+import type { ConnectionStatus, NetworkConnection } from '../../platform/network';
+import { getPlatform } from '../../platform/platform';
+import { Routes } from '../routes/app-routes';
+import { preloadOfflineScreen } from './offline-assets';
 
 /**
  * Sends the reader to the shell while some network is up and to the offline screen while none

@@ -1,5 +1,5 @@
-import { isRegistered, lazyPut, useController } from '../../../framework';
-import { DownloadsController } from '../downloads/downloads.controller';
+import { isRegistered, lazyPut, useController } from '../../framework';
+import { DownloadsController } from './downloads.controller';
 
 /**
  * The shared downloads controller, registered by the first screen that needs it. The shell drops
