@@ -34,6 +34,8 @@ export interface SeenRequest {
    * `text`: the text. Undefined without a body. */
   readonly body: unknown;
   readonly bodyKind: 'json' | 'form' | 'multipart' | 'text' | undefined;
+  /** The abort signal the client gave fetch, if any. */
+  readonly signal: AbortSignal | undefined;
 }
 
 export interface FakeLibraryOptions {
@@ -256,6 +258,7 @@ export class FakeLibraryServer {
     Object.defineProperties(request, {
       url: { value: href, enumerable: false },
       bodyKind: { value: bodyKind, enumerable: false },
+      signal: { value: init.signal ?? undefined, enumerable: false },
     });
     this.seen.push(request);
     for (const listener of this.listeners) listener(request);

@@ -244,27 +244,15 @@ describe('AllCategoryBooksController.fetchCategoryBooks', () => {
   });
 });
 
-/** The signals the HTTP client handed to fetch, in request order. */
-function recordFetchSignals(): AbortSignal[] {
-  const signals: AbortSignal[] = [];
-  const serve = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
-    if (init.signal) signals.push(init.signal);
-    return serve(input, init);
-  });
-  return signals;
-}
-
 describe('a closed book grid', () => {
   it('ends its request, and the late reply writes nothing and logs nothing', async () => {
     server.replies['/api/books'] = { status: 200, body: goodBooks };
     const release = server.hold('/api/books');
-    const signals = recordFetchSignals();
     const controller = put(AllBooksController, () => new AllBooksController());
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
 
     deleteController(AllBooksController);
-    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(server.seen.map((request) => request.signal?.aborted)).toEqual([true]);
     release();
     await new Promise((resolve) => setTimeout(resolve, 10));
 
