@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
-import { EyeIcon, EyeOffIcon } from './account-icons';
 import './account-form.css';
 import './account-screen.css';
+import { PasswordEyeButton } from './password-eye-button';
 import { TypedInput } from './typed-input';
 
 export interface AccountFieldProps {
@@ -36,16 +36,11 @@ export function AccountField(props: AccountFieldProps) {
       testId={props.testId}
       trailing={
         isPassword && (
-          <button
-            type="button"
-            class="account-field-eye"
-            data-testid={`${props.testId}-eye`}
-            aria-label={props.masked ? 'Show password' : 'Hide password'}
-            aria-pressed={props.masked ? 'false' : 'true'}
-            onClick={props.onToggleMasked}
-          >
-            {props.masked ? <EyeOffIcon size={22} /> : <EyeIcon size={22} />}
-          </button>
+          <PasswordEyeButton
+            masked={props.masked ?? true}
+            onToggle={props.onToggleMasked}
+            testId={props.testId}
+          />
         )
       }
     >

@@ -1,4 +1,4 @@
-import { EyeIcon, EyeOffIcon } from '../../widgets/account-icons';
+import { PasswordEyeButton } from '../../widgets/password-eye-button';
 import { TypedInput } from '../../widgets/typed-input';
 
 export interface PasswordInputProps {
@@ -33,16 +33,12 @@ export function PasswordInput(props: PasswordInputProps) {
           onInput={(event) => props.onInput(event.currentTarget.value)}
         />
         {props.onToggleMasked && (
-          <button
-            type="button"
+          <PasswordEyeButton
             class="account-field-eye changepassword-eye"
-            data-testid={`${props.testId}-eye`}
-            aria-label={props.masked ? 'Show password' : 'Hide password'}
-            aria-pressed={props.masked ? 'false' : 'true'}
-            onClick={props.onToggleMasked}
-          >
-            {props.masked ? <EyeOffIcon size={22} /> : <EyeIcon size={22} />}
-          </button>
+            masked={props.masked}
+            onToggle={props.onToggleMasked}
+            testId={props.testId}
+          />
         )}
       </div>
     </div>
