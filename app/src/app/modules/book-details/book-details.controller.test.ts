@@ -14,7 +14,7 @@ import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
 import { ConstsConfig } from '../../data/consts-config';
 import { DownloadsController } from '../../data/downloads.controller';
-import { StoreKey, type LocalStore, type StoredObject } from '../../data/local-store';
+import { StoreKey, type LocalStore } from '../../data/local-store';
 import { BookModel } from '../../data/models';
 import { MyTranslations } from '../../data/my-translations';
 import { Routes } from '../../routes/app-routes';
@@ -71,7 +71,7 @@ async function openDetails(args: unknown = [7, 'Home Page']): Promise<BookDetail
 }
 
 /** Entries already on the shelf, each with its file on the phone. */
-function shelve(count: number): StoredObject[] {
+function shelve(count: number) {
   const entries = Array.from({ length: count }, (_, i) => ({
     ...BookModel.fromJson(book(100 + i)).toJson(),
     file_path: `${FAKE_EXTERNAL_DIR}/Book_${100 + i}_${100 + i}.pdf`,
