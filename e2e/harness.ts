@@ -6,6 +6,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
+import path from 'node:path';
 import { inject } from 'vitest';
 import { findChromium, isRoot, quietFlags } from './chromium';
 
@@ -318,4 +319,30 @@ export function dumpOriginStorage(
     await walk(await navigator.storage.getDirectory(), '');
     return { localStorage: local, indexedDb: idb, opfs: files };
   });
+}
+
+/** One row of the demo server's download log, as stored. */
+export interface StoredDownloadLog {
+  user_id: number;
+  book_id: number;
+  downloaded_at: string | null;
+  ip_address: string | null;
+  device_info: string | null;
+  download_source: string | null;
+}
+
+/** The download logs the demo server stored for a reader, read from its database. */
+export async function downloadLogsOf(userId: number): Promise<StoredDownloadLog[]> {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(path.join(inject('dataDir'), 'library.db'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT user_id, book_id, downloaded_at, ip_address, device_info, download_source
+           FROM download_logs WHERE user_id = ? ORDER BY id`,
+      )
+      .all(userId) as StoredDownloadLog[];
+  } finally {
+    db.close();
+  }
 }

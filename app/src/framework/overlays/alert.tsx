@@ -14,6 +14,8 @@ export interface AlertOptions {
   /** Shown by default only for the 'confirm' type. */
   showCancelBtn?: boolean;
   confirmBtnColor?: string;
+  /** The confirm label's colour, for a light button colour (white by default). */
+  confirmBtnTextColor?: string;
   /** Runs after the alert has closed. */
   onConfirmBtnTap?: () => void;
   /** Runs after the alert has closed. */
@@ -78,9 +80,10 @@ function AlertView({
             type="button"
             class="fw-alert-btn-confirm"
             data-alert-confirm
-            style={
-              options.confirmBtnColor ? { backgroundColor: options.confirmBtnColor } : undefined
-            }
+            style={{
+              ...(options.confirmBtnColor && { backgroundColor: options.confirmBtnColor }),
+              ...(options.confirmBtnTextColor && { color: options.confirmBtnTextColor }),
+            }}
             onClick={() => handle.close('confirm')}
           >
             {options.confirmBtnText ?? 'Okay'}

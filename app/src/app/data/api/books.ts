@@ -1,4 +1,4 @@
-import { DioService, publicHeaders, type DioResponse } from '../dio-service';
+import { DioService, publicHeaders, signedInHeaders, type DioResponse } from '../dio-service';
 import { BookModel } from '../models';
 import { arrayBody, isJsonObject } from './reply';
 
@@ -50,4 +50,21 @@ export function isFeaturedElement(element: unknown): boolean {
  */
 export function readFeaturedBooks(data: unknown): readonly BookModel[] {
   return readBooks(arrayBody(data).filter(isFeaturedElement));
+}
+
+/**
+ * GET "/api/books/{id}" for the signed-in reader: the book on 200, undefined on another 2xx.
+ * With no token the header says "Bearer null" and the server's rejection arrives as a failure.
+ */
+export async function getBook(
+  bookId: number,
+  token: string | undefined,
+  signal?: AbortSignal,
+): Promise<BookModel | undefined> {
+  const reply = await DioService.instance.dio.get(`/api/books/${bookId}`, {
+    // Content-Type first, then Authorization: the spread keeps the first key's place.
+    headers: { ...publicHeaders(), ...signedInHeaders(token) },
+    signal,
+  });
+  return reply.status === 200 ? BookModel.fromJson(reply.data) : undefined;
 }

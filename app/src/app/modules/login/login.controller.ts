@@ -19,7 +19,7 @@ import { TokenHandler, VerifyTokenHandler } from '../../data/token-handler';
 import { Routes } from '../../routes/app-routes';
 import { maskSecrets } from '../../data/mask-secrets';
 import { appVersion } from '../../settings';
-import { localIsoDateTime } from './local-date-time';
+import { localIsoDateTime } from '../../data/local-date-time';
 import { failureMessage, messageOf } from './login-reply';
 
 const brandGreen = '#68A547';
