@@ -1,11 +1,13 @@
 // Download figures on a phone-sized page: the app's web files adapter (`WebFiles.download`,
 // streamed into the Origin Private File System) fetching the largest demo PDF in headless
 // Chromium at 390 × 844, against curl writing the same file to disk from the same demo server,
-// and the page's JS heap growth during that download. Run from the repository root:
+// and the page's JS heap growth during that download. The page's own fetch of the file, read
+// and dropped, is timed too: no adapter can be faster than that, so it shows how much of a gap
+// to curl is the browser's network path rather than ours. Run from the repository root:
 //
 //   node --import tsx app/bench/download.bench.ts
 //
-// Settings: BENCH_DOWNLOAD_RUNS (timed runs of each, default 7), BENCH_HEAP_RUNS (3).
+// Settings: BENCH_DOWNLOAD_RUNS (timed runs of each, default 9), BENCH_HEAP_RUNS (3).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +23,7 @@ function setting(name: string, fallback: number): number {
   return value;
 }
 
-const runs = setting('BENCH_DOWNLOAD_RUNS', 7);
+const runs = setting('BENCH_DOWNLOAD_RUNS', 9);
 const heapRuns = setting('BENCH_HEAP_RUNS', 3);
 const heapSampleGapMs = 5;
 const targets = { ratio: 0.9, heapGrowthBytes: 16 * 1024 * 1024 };
@@ -37,6 +39,8 @@ interface AppRun {
 
 interface Probe {
   download(url: string): Promise<AppRun>;
+  /** The page's fetch of `url` read to the end and dropped: milliseconds and bytes read. */
+  fetchOnly(url: string): Promise<{ ms: number; bytes: number }>;
 }
 
 declare global {
@@ -65,6 +69,13 @@ async function bundleProbe(): Promise<string> {
          const timing = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
          performance.clearResourceTimings();
          return { ms, bytes, transferred: timing?.encodedBodySize && timing.transferSize ? timing.encodedBodySize : 0, progressCalls };
+       }
+       export async function fetchOnly(url: string) {
+         const started = performance.now();
+         const reader = (await fetch(url)).body!.getReader();
+         let bytes = 0;
+         for (let read = await reader.read(); !read.done; read = await reader.read()) bytes += read.value.byteLength;
+         return { ms: performance.now() - started, bytes };
        }`,
   );
   return probe.script;
@@ -90,23 +101,38 @@ function curlDownload(url: string, file: string, bytes: number): number {
   return seconds * 1000;
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
-  if (!used) throw new Error('Chromium reported no JSHeapUsedSize');
-  return used.value;
+async function fetchOnly(page: Page, url: string, bytes: number): Promise<number> {
+  const result = await page.evaluate((target) => window.benchDownload.fetchOnly(target), url);
+  if (result.bytes !== bytes) throw new Error(`the page read ${result.bytes} of ${bytes} bytes`);
+  return result.ms;
 }
 
-/** Peak JS heap above a baseline taken after a forced GC, sampled while the download runs. */
-async function heapGrowth(cdp: CDPSession, page: Page, url: string, bytes: number) {
+/**
+ * The JS heap (JSHeapUsedSize) and, beside it, the memory behind ArrayBuffers, which lies
+ * outside that heap: the body's chunks and the adapter's write batches live there.
+ */
+async function memory(cdp: CDPSession): Promise<{ heap: number; buffers: number }> {
+  const [{ metrics }, usage] = await Promise.all([
+    cdp.send('Performance.getMetrics'),
+    cdp.send('Runtime.getHeapUsage'),
+  ]);
+  const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
+  if (!heap) throw new Error('Chromium reported no JSHeapUsedSize');
+  return { heap: heap.value, buffers: usage.backingStorageSize };
+}
+
+/** Peak memory above a baseline taken after a forced GC, sampled while the download runs. */
+async function memoryGrowth(cdp: CDPSession, page: Page, url: string, bytes: number) {
   await cdp.send('HeapProfiler.collectGarbage');
-  const baseline = await heapUsed(cdp);
-  let peak = baseline;
+  const baseline = await memory(cdp);
+  const peak = { ...baseline };
   let samples = 0;
   let running = true;
   const sampling = (async () => {
     while (running) {
-      peak = Math.max(peak, await heapUsed(cdp));
+      const now = await memory(cdp);
+      peak.heap = Math.max(peak.heap, now.heap);
+      peak.buffers = Math.max(peak.buffers, now.buffers);
       samples++;
       await new Promise((resolve) => setTimeout(resolve, heapSampleGapMs));
     }
@@ -117,7 +143,7 @@ async function heapGrowth(cdp: CDPSession, page: Page, url: string, bytes: numbe
     running = false;
     await sampling;
   }
-  return { growth: peak - baseline, samples };
+  return { heap: peak.heap - baseline.heap, buffers: peak.buffers - baseline.buffers, samples };
 }
 
 const median = (values: readonly number[]) =>
@@ -169,44 +195,56 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     const curlFile = path.join(work, 'curl.pdf');
 
-    // Warm both (the page's code, the server's file in the page cache), then alternate runs so
-    // both see the same state of the machine.
+    // Warm all three (the page's code, the server's file in the page cache), then alternate
+    // runs so that each sees the same state of the machine.
     await appDownload(page, runUrl(book.url, 'warm'), book.bytes);
+    await fetchOnly(page, runUrl(book.url, 'warm-fetch'), book.bytes);
     curlDownload(book.url, curlFile, book.bytes);
     const app: AppRun[] = [];
+    const fetched: number[] = [];
     const curl: number[] = [];
     for (let run = 0; run < runs; run++) {
       app.push(await appDownload(page, runUrl(book.url, String(run)), book.bytes));
+      fetched.push(await fetchOnly(page, runUrl(book.url, `fetch-${run}`), book.bytes));
       curl.push(curlDownload(book.url, curlFile, book.bytes));
     }
-    const heap = [];
+    const grown = [];
     for (let run = 0; run < heapRuns; run++) {
-      heap.push(await heapGrowth(cdp, page, runUrl(book.url, `heap-${run}`), book.bytes));
+      grown.push(await memoryGrowth(cdp, page, runUrl(book.url, `heap-${run}`), book.bytes));
     }
 
     const appMs = median(app.map((run) => run.ms));
+    const fetchMs = median(fetched);
     const curlMs = median(curl);
     const ratio = curlMs / appMs;
-    const growth = Math.max(...heap.map((run) => run.growth));
+    const heap = Math.max(...grown.map((run) => run.heap));
+    const buffers = Math.max(...grown.map((run) => run.buffers));
+    const times = (values: readonly number[]) => values.map(Math.round).join(', ');
     console.log(`\nDownload on a phone page (Chromium 390 × 844, no CPU throttling):`);
     console.log(`  "${book.title}", ${book.bytes} bytes, from the demo server on loopback`);
     console.log(
       `  app (WebFiles.download into the OPFS): ${Math.round(appMs)} ms median of ${runs} ` +
-        `(${app.map((run) => Math.round(run.ms)).join(', ')} ms), ${mbps(book.bytes, appMs)}, ` +
+        `(${times(app.map((run) => run.ms))} ms), ${mbps(book.bytes, appMs)}, ` +
         `${median(app.map((run) => run.progressCalls))} progress calls`,
     );
     console.log(
-      `  curl -o <file>: ${Math.round(curlMs)} ms median of ${runs} ` +
-        `(${curl.map(Math.round).join(', ')} ms), ${mbps(book.bytes, curlMs)}`,
+      `  the page's fetch alone, bytes dropped: ${Math.round(fetchMs)} ms median ` +
+        `(${times(fetched)} ms), ${mbps(book.bytes, fetchMs)}`,
+    );
+    console.log(
+      `  curl -o <file>: ${Math.round(curlMs)} ms median (${times(curl)} ms), ` +
+        mbps(book.bytes, curlMs),
     );
     console.log(
       `  throughput app/curl: ${ratio.toFixed(2)} — ${verdict(ratio >= targets.ratio)} ` +
-        `(at least ${targets.ratio})`,
+        `(at least ${targets.ratio}); the page's fetch alone/curl: ` +
+        `${(curlMs / fetchMs).toFixed(2)}, app/fetch alone: ${(fetchMs / appMs).toFixed(2)}`,
     );
     console.log(
-      `  JS heap growth during the download: ${mb(growth)} at most over ${heapRuns} runs ` +
-        `(${heap.map((run) => `${mb(run.growth)} in ${run.samples} samples`).join(', ')}) — ` +
-        `${verdict(growth <= targets.heapGrowthBytes)} (at most ${mb(targets.heapGrowthBytes)})`,
+      `  JS heap growth during the download: ${mb(heap)} at most over ${heapRuns} runs ` +
+        `(${grown.map((run) => `${mb(run.heap)} in ${run.samples} samples`).join(', ')}) — ` +
+        `${verdict(heap <= targets.heapGrowthBytes)} (at most ${mb(targets.heapGrowthBytes)}); ` +
+        `ArrayBuffer memory outside the heap grew ${mb(buffers)} at most`,
     );
   } finally {
     await context.close();
