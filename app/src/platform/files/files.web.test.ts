@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WEB_EXTERNAL_DIR, WRITE_BATCH_BYTES, WebFiles } from './files.web';
 import { FakeFileServer, type FakeServedFile } from './fake-file-server';
 import { DownloadFailedError, FileNotFoundError, PathTraversalError } from './index';
+
+/** How long each write waits before it reads its chunk (0: it reads it at once). */
+let slowDiskMs = 0;
 
 // Just enough of the Origin Private File System for the adapter: folders, files, and writable
 // streams that only commit on close(), keep the old bytes when asked, and seek.
@@ -25,8 +28,10 @@ class MemoryFile {
     return {
       seek: async (offset: number) => void (position = offset),
       write: async (chunk: Uint8Array | string) => {
-        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
         this.writes++;
+        // The browser reads the chunk when it performs the write, not when write() is called.
+        if (slowDiskMs > 0) await new Promise((resolve) => setTimeout(resolve, slowDiskMs));
+        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
         const grown = new Uint8Array(Math.max(swap.byteLength, position + bytes.byteLength));
         grown.set(swap);
         grown.set(bytes, position);
@@ -305,9 +310,14 @@ function firstDifference(a: Uint8Array, b: Uint8Array): number {
 
 describe('WebFiles writes of a body larger than a batch', () => {
   it('keeps every byte in order when cut off and when resumed, in a few writes', async () => {
-    const size = 2 * WRITE_BATCH_BYTES + 12_345;
-    const bytes = new Uint8Array(size).map((_, index) => (index * 7 + (index >> 11)) & 0xff);
-    const cutAfter = WRITE_BATCH_BYTES + 100_003;
+    // Slower than filling a batch: a batch refilled while its write is pending would show.
+    slowDiskMs = 200;
+    onTestFinished(() => void (slowDiskMs = 0));
+    const size = 3 * WRITE_BATCH_BYTES + 12_345;
+    const bytes = new Uint8Array(size).map(
+      (_, index) => (index * 7 + Math.floor(index / 65_521)) & 0xff,
+    );
+    const cutAfter = 2 * WRITE_BATCH_BYTES + 100_003;
     const served: FakeServedFile = { bytes, chunkSize: 65_000, etag: '"v1"', cutAfter };
     const { files, stored } = await withServer(served);
 
@@ -321,8 +331,8 @@ describe('WebFiles writes of a body larger than a batch', () => {
     expect(progress[0]).toBe(cutAfter + 65_000);
     expect(progress.at(-1)).toBe(size);
     expect(firstDifference(new Uint8Array(await files.readArrayBuffer(BOOK)), bytes)).toBe(-1);
-    // Two writes for the cut-off try (a whole batch, then the rest on close), one for the rest.
-    expect(stored('Rice_and_Maize_Guide.pdf').writes).toBe(3);
+    // Three writes for the cut-off try (two whole batches, then the rest on close), one after.
+    expect(stored('Rice_and_Maize_Guide.pdf').writes).toBe(4);
   });
 });
 
