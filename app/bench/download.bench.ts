@@ -9,7 +9,8 @@
 //
 // Settings: BENCH_DOWNLOAD_RUNS (timed runs of each, default 9), BENCH_HEAP_RUNS (3).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -41,6 +42,8 @@ interface Probe {
   download(url: string): Promise<AppRun>;
   /** The page's fetch of `url` read to the end and dropped: milliseconds and bytes read. */
   fetchOnly(url: string): Promise<{ ms: number; bytes: number }>;
+  /** SHA-256 (hex) of the file the adapter stored from `url`. */
+  storedDigest(url: string): Promise<string>;
 }
 
 declare global {
@@ -76,6 +79,13 @@ async function bundleProbe(): Promise<string> {
          let bytes = 0;
          for (let read = await reader.read(); !read.done; read = await reader.read()) bytes += read.value.byteLength;
          return { ms: performance.now() - started, bytes };
+       }
+       export async function storedDigest(url: string) {
+         await files.createDirectory(WEB_EXTERNAL_DIR);
+         await files.download(url, target);
+         const digest = await crypto.subtle.digest('SHA-256', await files.readArrayBuffer(target));
+         await files.deleteFile(target);
+         return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
        }`,
   );
   return probe.script;
@@ -93,12 +103,21 @@ async function appDownload(page: Page, url: string, bytes: number): Promise<AppR
   return result;
 }
 
-function curlDownload(url: string, file: string, bytes: number): number {
+/** curl's own clock for the transfer (connection to the last byte written), in milliseconds. */
+function curlDownload(url: string, file: string, bytes: number, keep = false): number {
   const seconds = Number(execFileSync('curl', ['-s', '-o', file, '-w', '%{time_total}', url]));
   const stored = statSync(file).size;
-  rmSync(file);
+  if (!keep) rmSync(file);
   if (stored !== bytes) throw new Error(`curl stored ${stored} of ${bytes} bytes`);
   return seconds * 1000;
+}
+
+/** The adapter's file must hold the very bytes curl wrote, not only as many. */
+async function checkStoredBytes(page: Page, url: string, curlFile: string): Promise<void> {
+  const stored = await page.evaluate((target) => window.benchDownload.storedDigest(target), url);
+  const expected = createHash('sha256').update(readFileSync(curlFile)).digest('hex');
+  rmSync(curlFile);
+  if (stored !== expected) throw new Error(`the app stored other bytes than curl (${stored})`);
 }
 
 async function fetchOnly(page: Page, url: string, bytes: number): Promise<number> {
@@ -199,7 +218,8 @@ async function main(): Promise<void> {
     // runs so that each sees the same state of the machine.
     await appDownload(page, runUrl(book.url, 'warm'), book.bytes);
     await fetchOnly(page, runUrl(book.url, 'warm-fetch'), book.bytes);
-    curlDownload(book.url, curlFile, book.bytes);
+    curlDownload(book.url, curlFile, book.bytes, true);
+    await checkStoredBytes(page, runUrl(book.url, 'digest'), curlFile);
     const app: AppRun[] = [];
     const fetched: number[] = [];
     const curl: number[] = [];
