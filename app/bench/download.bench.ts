@@ -264,7 +264,7 @@ async function main(): Promise<void> {
       `  JS heap growth during the download: ${mb(heap)} at most over ${heapRuns} runs ` +
         `(${grown.map((run) => `${mb(run.heap)} in ${run.samples} samples`).join(', ')}) — ` +
         `${verdict(heap <= targets.heapGrowthBytes)} (at most ${mb(targets.heapGrowthBytes)}); ` +
-        `ArrayBuffer memory outside the heap grew ${mb(buffers)} at most`,
+        `ArrayBuffer memory, outside the heap and counted until collected, grew ${mb(buffers)} at most`,
     );
   } finally {
     await context.close();

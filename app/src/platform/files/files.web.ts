@@ -290,17 +290,22 @@ export const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
  * calls after a cut-off or cancelled transfer too, so they are kept for resuming.
  */
 function coalescingSink(writable: FileSystemWritableFileStream): ByteSink {
-  // A fresh buffer per batch: the pending write may still read the previous one.
+  // Two buffers take turns, one filling while the other is written: a buffer is filled again
+  // only once its write has settled, as the write may read it until then.
   let batch: Uint8Array<ArrayBuffer> | undefined;
+  let writing: Uint8Array<ArrayBuffer> | undefined;
   let filled = 0;
   let pending: Promise<void> = Promise.resolve();
 
   const flush = async (): Promise<void> => {
     if (!batch || filled === 0) return;
-    const bytes = filled === batch.byteLength ? batch : batch.subarray(0, filled);
+    const full = batch;
+    const bytes = filled === full.byteLength ? full : full.subarray(0, filled);
     batch = undefined;
     filled = 0;
     await pending;
+    batch = writing;
+    writing = full;
     pending = writable.write(bytes);
     // Seen by the next flush; marked handled so a failure is not also reported as unhandled.
     pending.catch(() => undefined);
