@@ -1,5 +1,6 @@
 // `npm run bench`: the figures we track — the app's initial JavaScript (gzip), the catalogue's
-// rendering and filtering on a throttled phone, and the demo server under concurrent load.
+// rendering and filtering on a throttled phone, a book download on a phone page against curl,
+// and the demo server under concurrent load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -35,6 +36,14 @@ const catalogue = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 if (catalogue.status !== 0) process.exit(catalogue.status ?? 1);
+
+console.log('\nDownload of the largest demo book (seeding it takes a while):');
+const download = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'app', 'bench', 'download.bench.ts')],
+  { cwd: root, stdio: 'inherit' },
+);
+if (download.status !== 0) process.exit(download.status ?? 1);
 
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (existsSync(load)) {

@@ -1,13 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
-import { WEB_EXTERNAL_DIR, WebFiles } from './files.web';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { WEB_EXTERNAL_DIR, WRITE_BATCH_BYTES, WebFiles } from './files.web';
 import { FakeFileServer, type FakeServedFile } from './fake-file-server';
 import { DownloadFailedError, FileNotFoundError, PathTraversalError } from './index';
+
+/** How long each write waits before it reads its chunk (0: it reads it at once). */
+let slowDiskMs = 0;
 
 // Just enough of the Origin Private File System for the adapter: folders, files, and writable
 // streams that only commit on close(), keep the old bytes when asked, and seek.
 class MemoryFile {
   readonly kind = 'file';
   data = new Uint8Array(0);
+  /** Writes through every writable this file has opened. */
+  writes = 0;
 
   constructor(private readonly movable: boolean) {
     if (!movable) (this as { move?: unknown }).move = undefined;
@@ -23,6 +28,9 @@ class MemoryFile {
     return {
       seek: async (offset: number) => void (position = offset),
       write: async (chunk: Uint8Array | string) => {
+        this.writes++;
+        // The browser reads the chunk when it performs the write, not when write() is called.
+        if (slowDiskMs > 0) await new Promise((resolve) => setTimeout(resolve, slowDiskMs));
         const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
         const grown = new Uint8Array(Math.max(swap.byteLength, position + bytes.byteLength));
         grown.set(swap);
@@ -113,8 +121,10 @@ async function withServer(file: FakeServedFile, { movable = true } = {}) {
     server.fetch,
   );
   await files.createDirectory(WEB_EXTERNAL_DIR);
-  const folder = () => (root.entries_.get('external-files') as MemoryFolder).listing();
-  return { files, server, folder };
+  const base = () => root.entries_.get('external-files') as MemoryFolder;
+  const folder = () => base().listing();
+  const stored = (name: string) => base().entries_.get(name) as MemoryFile;
+  return { files, server, folder, stored };
 }
 
 const BOOK = `${WEB_EXTERNAL_DIR}/Rice_and_Maize_Guide.pdf`;
@@ -290,6 +300,41 @@ describe.each([{ movable: true }, { movable: false }])(
     });
   },
 );
+
+/** The first index where the two differ, or -1 (cheaper than comparing megabytes by toEqual). */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  const length = Math.min(a.byteLength, b.byteLength);
+  for (let index = 0; index < length; index++) if (a[index] !== b[index]) return index;
+  return a.byteLength === b.byteLength ? -1 : length;
+}
+
+describe('WebFiles writes of a body larger than a batch', () => {
+  it('keeps every byte in order when cut off and when resumed, in a few writes', async () => {
+    // Slower than filling a batch: a batch refilled while its write is pending would show.
+    slowDiskMs = 200;
+    onTestFinished(() => void (slowDiskMs = 0));
+    const size = 3 * WRITE_BATCH_BYTES + 12_345;
+    const bytes = new Uint8Array(size).map(
+      (_, index) => (index * 7 + Math.floor(index / 65_521)) & 0xff,
+    );
+    const cutAfter = 2 * WRITE_BATCH_BYTES + 100_003;
+    const served: FakeServedFile = { bytes, chunkSize: 65_000, etag: '"v1"', cutAfter };
+    const { files, stored } = await withServer(served);
+
+    await expect(files.download(URL_, BOOK)).rejects.toBeInstanceOf(DownloadFailedError);
+    const part = new Uint8Array(await files.readArrayBuffer(PART));
+    expect(firstDifference(part, bytes.subarray(0, cutAfter))).toBe(-1);
+
+    served.cutAfter = undefined;
+    const progress: number[] = [];
+    await files.download(URL_, BOOK, { onProgress: (received) => progress.push(received) });
+    expect(progress[0]).toBe(cutAfter + 65_000);
+    expect(progress.at(-1)).toBe(size);
+    expect(firstDifference(new Uint8Array(await files.readArrayBuffer(BOOK)), bytes)).toBe(-1);
+    // Three writes for the cut-off try (two whole batches, then the rest on close), one after.
+    expect(stored('Rice_and_Maize_Guide.pdf').writes).toBe(4);
+  });
+});
 
 describe('WebFiles cancel, clean-up and free space', () => {
   it.each([

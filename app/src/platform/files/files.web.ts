@@ -218,11 +218,7 @@ class OpfsPartialFile implements PartialFile {
     const size = await this.size();
     const writable = await this.writable(this.partName, { keepExistingData: true });
     await writable.seek(size);
-    return {
-      write: (chunk) => writable.write(chunk),
-      close: () => writable.close(),
-      abort: (reason) => writable.abort(reason),
-    };
+    return coalescingSink(writable);
   }
 
   async complete(): Promise<void> {
@@ -277,6 +273,63 @@ class OpfsPartialFile implements PartialFile {
       throw error;
     }
   }
+}
+
+/**
+ * Each write to an OPFS writable is a round trip to the browser that costs about the same
+ * whatever its size, and a body arrives in chunks of some 64 KB: written one by one, a 28 MB
+ * book took five times as long as curl (app/bench/download.bench.ts). The chunks are copied
+ * into batches of this size instead, and one batch is written while the next fills.
+ */
+export const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
+
+/**
+ * A sink that writes `WRITE_BATCH_BYTES` at a time with at most one write pending, so a slow
+ * disk holds the download back instead of piling batches up in memory. A failed write fails the
+ * next write or close. Bytes still in the batch are written by close(), which the download
+ * calls after a cut-off or cancelled transfer too, so they are kept for resuming.
+ */
+function coalescingSink(writable: FileSystemWritableFileStream): ByteSink {
+  // Two buffers take turns, one filling while the other is written: a buffer is filled again
+  // only once its write has settled, as the write may read it until then.
+  let batch: Uint8Array<ArrayBuffer> | undefined;
+  let writing: Uint8Array<ArrayBuffer> | undefined;
+  let filled = 0;
+  let pending: Promise<void> = Promise.resolve();
+
+  const flush = async (): Promise<void> => {
+    if (!batch || filled === 0) return;
+    const full = batch;
+    const bytes = filled === full.byteLength ? full : full.subarray(0, filled);
+    batch = undefined;
+    filled = 0;
+    await pending;
+    batch = writing;
+    writing = full;
+    pending = writable.write(bytes);
+    // Seen by the next flush; marked handled so a failure is not also reported as unhandled.
+    pending.catch(() => undefined);
+  };
+
+  return {
+    async write(chunk) {
+      let offset = 0;
+      while (offset < chunk.byteLength) {
+        batch ??= new Uint8Array(WRITE_BATCH_BYTES);
+        const length = Math.min(batch.byteLength - filled, chunk.byteLength - offset);
+        batch.set(chunk.subarray(offset, offset + length), filled);
+        filled += length;
+        offset += length;
+        if (filled === batch.byteLength) await flush();
+      }
+    },
+    async close() {
+      await flush();
+      await pending;
+      await writable.close();
+    },
+    abort: (reason) => writable.abort(reason),
+  };
 }
 
 async function removePartials(
