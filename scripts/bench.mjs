@@ -36,6 +36,14 @@ const catalogue = spawnSync(
 );
 if (catalogue.status !== 0) process.exit(catalogue.status ?? 1);
 
+console.log('\nPDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):');
+const reader = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'app', 'bench', 'reader.bench.ts')],
+  { cwd: root, stdio: 'inherit' },
+);
+if (reader.status !== 0) process.exit(reader.status ?? 1);
+
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (existsSync(load)) {
   console.log('\nDemo server load check:');
