@@ -45,6 +45,14 @@ const download = spawnSync(
 );
 if (download.status !== 0) process.exit(download.status ?? 1);
 
+console.log('\nPDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):');
+const reader = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'app', 'bench', 'reader.bench.ts')],
+  { cwd: root, stdio: 'inherit' },
+);
+if (reader.status !== 0) process.exit(reader.status ?? 1);
+
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (existsSync(load)) {
   console.log('\nDemo server load check:');

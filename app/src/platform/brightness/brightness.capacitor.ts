@@ -18,6 +18,12 @@ export class CapacitorScreenBrightness implements ScreenBrightness {
     this.listeners.emit(clamped);
   }
 
+  async restore(): Promise<void> {
+    // -1 hands the window back to the level the user set for the whole system.
+    await NativeBrightness.setBrightness({ brightness: -1 });
+    this.listeners.emit(1);
+  }
+
   onChange(listener: (value: number) => void): Unsubscribe {
     return this.listeners.add(listener);
   }

@@ -20,6 +20,17 @@ describe('CssBrightness', () => {
     expect(heard).toEqual([kept]);
   });
 
+  it('restore() drops the dimming and reads full brightness again', async () => {
+    const brightness = new CssBrightness(document.documentElement);
+    const heard: number[] = [];
+    brightness.onChange((v) => heard.push(v));
+    await brightness.set(0.2);
+    await brightness.restore();
+    expect(await brightness.get()).toBe(1);
+    expect(document.documentElement.style.getPropertyValue(BRIGHTNESS_CSS_PROPERTY)).toBe('');
+    expect(heard).toEqual([0.2, 1]);
+  });
+
   it('refuses a value that is not a number and keeps the previous one', async () => {
     const brightness = new CssBrightness(document.documentElement);
     await brightness.set(0.5);

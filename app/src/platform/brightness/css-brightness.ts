@@ -23,6 +23,12 @@ export class CssBrightness implements ScreenBrightness {
     this.listeners.emit(this.value);
   }
 
+  async restore(): Promise<void> {
+    this.value = 1;
+    this.root?.style.removeProperty(BRIGHTNESS_CSS_PROPERTY);
+    this.listeners.emit(1);
+  }
+
   onChange(listener: (value: number) => void): Unsubscribe {
     return this.listeners.add(listener);
   }

@@ -5,7 +5,12 @@ export interface ScreenBrightness {
   get(): Promise<number>;
   /** Values outside 0..1 are clamped; a value that is not a number is InvalidBrightnessError. */
   set(value: number): Promise<void>;
-  /** Every change made through set(). */
+  /**
+   * Gives the window its normal brightness back (the system's level on Android, no dimming in
+   * a browser). get() reads 1 afterwards.
+   */
+  restore(): Promise<void>;
+  /** Every change made through set() or restore(). */
   onChange(listener: (value: number) => void): Unsubscribe;
 }
 

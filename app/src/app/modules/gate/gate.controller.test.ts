@@ -13,6 +13,7 @@ import type { ConnectionStatus } from '../../../platform/network';
 import { setPlatform } from '../../../platform/platform';
 import { GateBinding } from './gate.binding';
 import { GateController } from '../../data/gate.controller';
+import { readerHold } from '../../data/reader-hold';
 
 const Page: ComponentType = () => null;
 let platform: FakePlatform;
@@ -121,5 +122,30 @@ describe('GateController', () => {
     expect(gate.isChecking.value).toBe(false);
     expect(names()).toEqual(['/gate']);
     expect(readDebugLog()).toContain('Error checking the internet connection: Error: radio off');
+  });
+
+  it('leaves the stack alone while the reader is open and applies the latest state when it closes', async () => {
+    const gate = await openGate(WIFI);
+    await navigator.toNamed('/book-details', [7, 'Home Page']);
+    const release = readerHold.hold();
+    try {
+      platform.network.change(OFFLINE);
+      platform.network.change(WIFI);
+      platform.network.change(OFFLINE);
+      await settle();
+      expect(names()).toEqual(['/navigation-screen', '/book-details']);
+      expect(gate.isConnected.value).toBe(false);
+    } finally {
+      release();
+    }
+    await settle();
+    expect(names()).toEqual(['/no-internet']);
+
+    // A second release and a hold with no change in between leave the stack as it is.
+    release();
+    await navigator.toNamed('/book-details', [7, 'Home Page']);
+    readerHold.hold()();
+    await settle();
+    expect(names()).toEqual(['/no-internet', '/book-details']);
   });
 });

@@ -1,0 +1,100 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+
+type Pdfjs = typeof import('pdfjs-dist');
+
+let pdfjs: Promise<Pdfjs> | undefined;
+
+/** pdf.js is large: it loads with the first book opened, never with the app. */
+export function loadPdfjs(): Promise<Pdfjs> {
+  pdfjs ??= import('pdfjs-dist').catch((error: unknown) => {
+    pdfjs = undefined;
+    throw error;
+  });
+  return pdfjs;
+}
+
+/** Where the app serves pdf.js's worker and data files (see vite.config.ts). */
+export function defaultPdfAssetBase(): URL {
+  return new URL('pdfjs/', globalThis.document?.baseURI ?? globalThis.location?.href);
+}
+
+/** Bytes larger than this are read from the file in ranges, as the pages need them. */
+const WHOLE_FILE_LIMIT = 4 * 1024 * 1024;
+const RANGE_CHUNK = 256 * 1024;
+
+export class EmptyPdfFileError extends Error {
+  override readonly name = 'EmptyPdfFileError';
+
+  constructor() {
+    super('The PDF file is empty, i.e. its size is zero bytes.');
+  }
+}
+
+export interface OpenedPdf {
+  readonly document: PDFDocumentProxy;
+  /** Destroys the document and terminates its worker. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens a book's file in a worker of its own, reading the bytes from the blob as pdf.js asks
+ * for them: a large book is never copied whole into memory, and nothing goes through text.
+ */
+export async function openPdf(
+  file: Blob,
+  assetBase: URL = defaultPdfAssetBase(),
+): Promise<OpenedPdf> {
+  if (file.size === 0) throw new EmptyPdfFileError();
+  const lib = await loadPdfjs();
+  lib.GlobalWorkerOptions.workerSrc = new URL('pdf.worker.min.mjs', assetBase).href;
+  const worker = new lib.PDFWorker();
+  let readFailure: ((error: unknown) => void) | undefined;
+  const failed = new Promise<never>((_resolve, reject) => (readFailure = reject));
+  failed.catch(() => undefined);
+
+  let source: { data: Uint8Array } | { range: InstanceType<Pdfjs['PDFDataRangeTransport']> };
+  if (file.size <= WHOLE_FILE_LIMIT) {
+    source = { data: new Uint8Array(await file.arrayBuffer()) };
+  } else {
+    const range = new lib.PDFDataRangeTransport(file.size, null);
+    range.requestDataRange = (begin: number, end: number) => {
+      file
+        .slice(begin, end)
+        .arrayBuffer()
+        .then(
+          (bytes) => range.onDataRange(begin, new Uint8Array(bytes)),
+          (error: unknown) => readFailure?.(error),
+        );
+    };
+    source = { range };
+  }
+
+  const task = lib.getDocument({
+    ...source,
+    worker,
+    isEvalSupported: false,
+    cMapUrl: new URL('cmaps/', assetBase).href,
+    cMapPacked: true,
+    standardFontDataUrl: new URL('standard_fonts/', assetBase).href,
+    iccUrl: new URL('iccs/', assetBase).href,
+    wasmUrl: new URL('wasm/', assetBase).href,
+    rangeChunkSize: RANGE_CHUNK,
+    disableAutoFetch: true,
+    disableStream: true,
+    enableXfa: false,
+  });
+  const close = async () => {
+    try {
+      await task.destroy();
+    } finally {
+      worker.destroy();
+    }
+  };
+  try {
+    const document = await Promise.race([task.promise, failed]);
+    return { document, close };
+  } catch (error) {
+    await close().catch(() => undefined);
+    throw error;
+  }
+}

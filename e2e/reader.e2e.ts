@@ -1,0 +1,312 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleAppProbe, type BundledProbe } from './app-probe';
+import { api, appPath, closeBrowser, newPhone, pageErrors, serverOrigin } from './harness';
+
+/**
+ * The real reader page on the browser adapters (OPFS files, the persistent store), mounted on a
+ * page of the server's origin as `window.readerProbe`, with pdf.js served from the built app.
+ */
+async function bundleReaderProbe(): Promise<BundledProbe> {
+  return bundleAppProbe(
+    'readerProbe',
+    (from) =>
+      `import { h, render } from 'preact';
+       import { changeThemeMode } from ${from('framework/theme.ts')};
+       import { PdfViewPage } from ${from('app/widgets/pdf-reader/pdf-view-page.tsx')};
+       import { BookModel } from ${from('app/data/models/index.ts')};
+       import { LocalStore } from ${from('app/data/local-store.ts')};
+       import { ReaderHold } from ${from('app/data/reader-hold.ts')};
+       import { book } from ${from('testing/library-records.ts')};
+       import { WebFiles, WEB_EXTERNAL_DIR } from ${from('platform/files/files.web.ts')};
+       import { WebKeyValueStore } from ${from('platform/key-value/key-value.web.ts')};
+       import { WebCredentialVault } from ${from('platform/credentials/credentials.web.ts')};
+       import { WebScreenOrientation } from ${from('platform/orientation/orientation.web.ts')};
+       import { WebScreenBrightness } from ${from('platform/brightness/brightness.web.ts')};
+
+       const files = new WebFiles();
+       const orientation = new WebScreenOrientation();
+       const brightness = new WebScreenBrightness();
+       let host: HTMLElement | undefined;
+
+       async function openStore() {
+         const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
+         await store.open();
+         return store;
+       }
+
+       export async function download(url: string, name: string) {
+         await files.createDirectory(WEB_EXTERNAL_DIR);
+         const path = WEB_EXTERNAL_DIR + '/' + name;
+         await files.download(url, path);
+         return path;
+       }
+
+       export async function save(name: string, bytes: number[]) {
+         const root = await navigator.storage.getDirectory();
+         const folder = await root.getDirectoryHandle('external-files', { create: true });
+         const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+         await writable.write(new Uint8Array(bytes));
+         await writable.close();
+         return WEB_EXTERNAL_DIR + '/' + name;
+       }
+
+       export async function mount(id: number, path: string, assetBase: string) {
+         unmount();
+         const store = await openStore();
+         host = document.createElement('div');
+         document.body.append(host);
+         const record = BookModel.fromJson(book(id, { title: 'Book ' + id, file_path: path }));
+         render(
+           h(PdfViewPage, {
+             book: record,
+             assetBase: new URL(assetBase),
+             dependencies: { store, files, orientation, brightness, readerHold: new ReaderHold() },
+           }),
+           host,
+         );
+       }
+
+       export function unmount() {
+         if (!host) return;
+         render(null, host);
+         host.remove();
+         host = undefined;
+       }
+
+       export async function remember(key: string, value: number) {
+         await (await openStore()).write(key, value);
+       }
+
+       export function setDarkTheme(dark: boolean) {
+         changeThemeMode(dark ? 'dark' : 'light');
+       }
+
+       export async function stored(key: string) {
+         return (await openStore()).read(key);
+       }`,
+  );
+}
+
+declare global {
+  interface Window {
+    readerProbe: {
+      download(url: string, name: string): Promise<string>;
+      save(name: string, bytes: number[]): Promise<string>;
+      mount(id: number, path: string, assetBase: string): Promise<void>;
+      unmount(): void;
+      stored(key: string): Promise<unknown>;
+      remember(key: string, value: number): Promise<void>;
+      setDarkTheme(dark: boolean): void;
+    };
+  }
+}
+
+interface BookReply {
+  id: number;
+  pdf_file?: string;
+  file_path?: string;
+}
+
+const BOOK_ID = 42;
+
+/** A hand-written PDF whose user password is not empty: pdf.js must ask for it. */
+function passwordProtectedPdf(): number[] {
+  const hex = (seed: number) =>
+    Array.from({ length: 32 }, (_, i) =>
+      ((i * 37 + seed) % 256).toString(16).padStart(2, '0'),
+    ).join('');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
+    `<< /Filter /Standard /V 1 /R 2 /O <${hex(11)}> /U <${hex(99)}> /P -44 >>`,
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, index) => {
+    offsets.push(text.length);
+    text += `${index + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Encrypt 4 0 R /ID [<${hex(5).slice(0, 32)}> <${hex(5).slice(0, 32)}>] >>\nstartxref\n${xref}\n%%EOF\n`;
+  return [...Buffer.from(text, 'latin1')];
+}
+
+describe('the PDF reader in a real browser', () => {
+  let probe: BundledProbe;
+  let bookUrl: string;
+
+  beforeAll(async () => {
+    probe = await bundleReaderProbe();
+    const books = await api<BookReply[]>('/api/books');
+    const record = books.find((candidate) => candidate.id === BOOK_ID);
+    const file = record?.pdf_file ?? record?.file_path;
+    if (!file) throw new Error(`book ${BOOK_ID} has no PDF in the demo catalogue`);
+    bookUrl = new URL(file, `${serverOrigin()}/storage/`).href;
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+  });
+
+  async function openProbe(page: Page): Promise<void> {
+    await page.goto(`${serverOrigin()}/privacy-policy`);
+    await page.addScriptTag({ content: probe.script });
+    await page.addStyleTag({ content: probe.css });
+  }
+
+  const assetBase = () => `${serverOrigin()}${appPath}pdfjs/`;
+  const label = (page: Page) => page.getByTestId('pdf-page-label');
+
+  it('opens on page 1 of N, turns to page 5 and reopens there with the store holding 4', async () => {
+    const { context, page } = await newPhone();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    try {
+      await openProbe(page);
+      const path = await page.evaluate(
+        (url) => window.readerProbe.download(url, 'book.pdf'),
+        bookUrl,
+      );
+      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
+        BOOK_ID,
+        path,
+        assetBase(),
+      ] as const);
+      await expect
+        .poll(() => label(page).textContent(), { timeout: 20_000 })
+        .toMatch(/^1 \/ [1-9]\d*$/);
+      const total = Number((await label(page).textContent())!.split(' / ')[1]);
+      expect(total).toBeGreaterThanOrEqual(6);
+      await page.locator('[data-painted-page="0"]').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('pdf-previous').isDisabled()).toBe(true);
+
+      for (let shown = 2; shown <= 5; shown++) {
+        await page.getByTestId('pdf-next').click();
+        await expect.poll(() => label(page).textContent()).toBe(`${shown} / ${total}`);
+      }
+      await page.locator('[data-painted-page="4"]').waitFor();
+      // Only the page in view and its two neighbours hold pixels.
+      const live = await page.$$eval('canvas', (canvases) =>
+        canvases
+          .filter((canvas) => canvas.width * canvas.height > 0)
+          .map((c) => c.width * c.height),
+      );
+      expect(live.length).toBe(3);
+      expect(Math.max(...live)).toBeLessThanOrEqual(5_000_000);
+
+      await page.evaluate(() => window.readerProbe.unmount());
+      expect(await page.evaluate(() => window.readerProbe.stored('pdf_last_page_42'))).toBe(4);
+      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
+        BOOK_ID,
+        path,
+        assetBase(),
+      ] as const);
+      await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe(`5 / ${total}`);
+      await page.locator('[data-painted-page="4"]').waitFor({ timeout: 20_000 });
+
+      // pdf.js and its data come from the app itself, nothing from elsewhere.
+      expect(requests.every((url) => url.startsWith(serverOrigin()))).toBe(true);
+      expect(requests.some((url) => url.includes('/pdfjs/pdf.worker'))).toBe(true);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a page beyond a shorter edition on its last page, with Next disabled; swipes turn back', async () => {
+    const { context, page } = await newPhone();
+    try {
+      await openProbe(page);
+      const path = await page.evaluate(
+        (url) => window.readerProbe.download(url, 'book.pdf'),
+        bookUrl,
+      );
+      await page.evaluate(() => window.readerProbe.remember('pdf_last_page_42', 100_000));
+      await page.evaluate(() => window.readerProbe.setDarkTheme(true));
+      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
+        BOOK_ID,
+        path,
+        assetBase(),
+      ] as const);
+      await expect
+        .poll(() => label(page).textContent(), { timeout: 20_000 })
+        .toMatch(/^(\d+) \/ \1$/);
+      const total = Number((await label(page).textContent())!.split(' / ')[1]);
+      expect(await page.getByTestId('pdf-next').isDisabled()).toBe(true);
+      expect(await page.getByTestId('pdf-previous').isDisabled()).toBe(false);
+      await page.locator(`[data-painted-page="${total - 1}"]`).waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => window.readerProbe.stored('pdf_last_page_42'))).toBe(
+        total - 1,
+      );
+
+      // Night mode: inverted pages with the hues turned back.
+      const filter = await page.$eval(
+        '.pdf-pager-canvas',
+        (canvas) => getComputedStyle(canvas).filter,
+      );
+      expect(filter).toContain('invert(1)');
+      expect(filter).toContain('hue-rotate(180deg)');
+
+      // A swipe to the right brings the page before.
+      await page.mouse.move(100, 400);
+      await page.mouse.down();
+      await page.mouse.move(200, 405, { steps: 4 });
+      await page.mouse.move(300, 410, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => label(page).textContent()).toBe(`${total - 1} / ${total}`);
+
+      // The slider dims the page through the brightness port.
+      await page.getByTestId('pdf-brightness-slider').fill('0.4');
+      const opacity = await page.$eval(
+        '.pdf-reader-dim',
+        (layer) => getComputedStyle(layer).opacity,
+      );
+      expect(Number(opacity)).toBeCloseTo(0.6, 2);
+      await page.evaluate(() => window.readerProbe.unmount());
+      expect(
+        await page.evaluate(() =>
+          document.documentElement.style.getPropertyValue('--window-brightness'),
+        ),
+      ).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each<[string, (bookBytes: number[]) => number[], string]>([
+    ['a truncated PDF', (bytes) => bytes.slice(0, Math.floor(bytes.length / 3)), 'Invalid PDF'],
+    ['a file that is not a PDF', () => [...Buffer.from('<html>Not found</html>')], 'Invalid PDF'],
+    ['a password-protected PDF', () => passwordProtectedPdf(), 'PasswordException'],
+    ['a 0-byte file', () => [], 'empty'],
+  ])('%s ends in the error notice', async (_case, makeBytes, reason) => {
+    const bookBytes = [...new Uint8Array(await (await fetch(bookUrl)).arrayBuffer())];
+    const { context, page } = await newPhone();
+    try {
+      await openProbe(page);
+      const path = await page.evaluate(
+        (bytes) => window.readerProbe.save('broken.pdf', bytes),
+        makeBytes(bookBytes),
+      );
+      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
+        7,
+        path,
+        assetBase(),
+      ] as const);
+      const notice = page.getByTestId('pdf-error');
+      await notice.waitFor({ timeout: 20_000 });
+      const text = await notice.innerText();
+      expect(text.startsWith('Failed to load PDF.\n')).toBe(true);
+      expect(text).toContain(reason);
+      expect(await page.getByTestId('pdf-brightness').count()).toBe(0);
+      expect(await page.evaluate(() => window.readerProbe.stored('pdf_last_page_7'))).toBe(
+        undefined,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
