@@ -67,9 +67,14 @@ describe('book details and the download', () => {
       'Download Complete. Check Downloads tab.',
     );
     const reading = visiblePage(page, '/PdfViewPage');
-    expect(await reading.getByTestId('pdf-path').textContent()).toMatch(
+    expect(await reading.getByTestId('pdf-view').getAttribute('data-file-path')).toMatch(
       new RegExp(`_${bookId}\\.pdf$`),
     );
+    // The reader opens the downloaded file itself: page 1 of the book's pages.
+    await reading
+      .getByTestId('pdf-page-label')
+      .filter({ hasText: /^1 \/ [1-9]\d*$/ })
+      .waitFor();
     await alert.locator('[data-alert-confirm]').click();
 
     await pressBack(page);
