@@ -67,7 +67,7 @@ describe('book details and the download', () => {
       'Download Complete. Check Downloads tab.',
     );
     const reading = visiblePage(page, '/PdfViewPage');
-    expect(await reading.getByTestId('pdf-view').getAttribute('data-file-path')).toMatch(
+    expect(await reading.getByTestId('pdf-view-entry').getAttribute('data-file-path')).toMatch(
       new RegExp(`_${bookId}\\.pdf$`),
     );
     // The reader opens the downloaded file itself: page 1 of the book's pages.

@@ -16,7 +16,7 @@ function PdfViewEntry() {
     );
   }
   return (
-    <div class="pdf-view-entry" data-testid="pdf-view" data-file-path={book.filePath}>
+    <div class="pdf-view-entry" data-testid="pdf-view-entry" data-file-path={book.filePath}>
       <PdfViewPage book={book} />
     </div>
   );

@@ -82,7 +82,7 @@ describe('the book details screen', () => {
     expect(favourite.disabled).toBe(true);
     await ui().tap('details-read').settle();
     expect(stackNames()).toEqual(['/book-details', pdfViewPageName]);
-    expect(ui().onPage().get('pdf-view').dataset['filePath']).toBe(path);
+    expect(ui().onPage().get('pdf-view-entry').dataset['filePath']).toBe(path);
   });
 
   it('the progress dialog counts whole percents and its Cancel stops the transfer', async () => {
