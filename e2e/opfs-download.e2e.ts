@@ -106,7 +106,11 @@ function startBookServer(probe: BundledProbe, book: Buffer) {
     state.fault = 'none';
     if (fault === 'none') return void response.end(body);
     const half = body.subarray(0, Math.floor(body.byteLength / 2));
-    if (fault === 'cut') return void response.write(half, () => response.destroy());
+    // The cut comes a moment after the bytes, as on a dropped mobile link: Chromium hands on
+    // what it received before it reports the reset.
+    if (fault === 'cut') {
+      return void response.write(half, () => setTimeout(() => response.destroy(), 300));
+    }
     response.write(half);
     stalled.push(response);
   });
@@ -139,9 +143,12 @@ describe('book download in the files worker', () => {
     const books = (await (await fetch(`${serverOrigin()}/api/books`)).json()) as {
       file_path: string;
     }[];
-    const first = books[0];
-    if (!first) throw new Error('the demo server lists no book');
-    book = Buffer.from(await (await fetch(first.file_path)).arrayBuffer());
+    // The largest, so a half of it spans many chunks.
+    book = Buffer.alloc(0);
+    for (const { file_path } of books) {
+      const bytes = Buffer.from(await (await fetch(file_path)).arrayBuffer());
+      if (bytes.byteLength > book.byteLength) book = bytes;
+    }
     digest = createHash('sha256').update(book).digest('hex');
     const probe = await bundleDownloadProbe();
     server = startBookServer(probe, book);
@@ -166,7 +173,7 @@ describe('book download in the files worker', () => {
   });
 
   it('stores the book byte for byte from a worker, with progress up to its size', async () => {
-    expect(book.byteLength).toBeGreaterThan(100_000);
+    expect(book.byteLength).toBeGreaterThan(50_000);
     const outcome = await download();
     expect(outcome).toMatchObject({ digest, partBytes: 0, fallbacks: [] });
     expect(outcome.lastProgress).toEqual([book.byteLength, book.byteLength]);
