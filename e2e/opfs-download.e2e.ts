@@ -88,7 +88,7 @@ function startBookServer(probe: BundledProbe, book: Buffer) {
       return;
     }
     const range = request.headers.range;
-    const ifRange = request.headers['if-range'];
+    const ifRange = request.headers['if-range']?.toString();
     state.requests.push({ range, ifRange });
     const from = Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1] ?? 0);
     const ranged = range !== undefined && (ifRange === undefined || ifRange === etag);
