@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,8 @@ export type AppImport = (file: string) => string;
 export interface BundledProbe {
   script: string;
   css: string;
+  /** Other files the script loads by URL (a worker's script), by file name. */
+  files: Map<string, string>;
 }
 
 /**
@@ -41,6 +43,10 @@ export async function bundleAppProbe(
       root: dir,
       logLevel: 'warn',
       plugins: [preact()],
+      // Files the script loads by URL (a worker's script) are looked up under the app's path of
+      // the page's origin; an IIFE has no import.meta of its own.
+      base: '/app/',
+      define: { 'import.meta.url': 'self.location.href' },
       build: {
         write: false,
         minify: false,
@@ -53,9 +59,29 @@ export async function bundleAppProbe(
     const chunk = items.find((item) => item.type === 'chunk');
     if (!chunk || chunk.type !== 'chunk') throw new Error(`the ${name} probe did not bundle`);
     const css = items.find((item) => item.type === 'asset' && item.fileName.endsWith('.css'));
-    return { script: chunk.code, css: css && css.type === 'asset' ? String(css.source) : '' };
+    const files = new Map<string, string>();
+    for (const item of items) {
+      if (item.type === 'asset' && item !== css) files.set(item.fileName, String(item.source));
+    }
+    return {
+      script: chunk.code,
+      css: css && css.type === 'asset' ? String(css.source) : '',
+      files,
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * An app folder for the demo server (its APP_DIR) holding the probe's other files, so that the
+ * page finds them under "/app/" of the server's origin.
+ */
+export function writeProbeFiles(appDir: string, probe: BundledProbe): void {
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>probe</title>');
+  for (const [name, source] of probe.files) {
+    mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
+    writeFileSync(path.join(appDir, name), source);
   }
 }
 

@@ -10,11 +10,11 @@
 // Settings: BENCH_DOWNLOAD_RUNS (timed runs of each, default 9), BENCH_HEAP_RUNS (3).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { bundleAppProbe } from '../../e2e/app-probe';
+import { bundleAppProbe, writeProbeFiles, type BundledProbe } from '../../e2e/app-probe';
 import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
 import { startDemoServer } from '../../e2e/demo-server';
 
@@ -33,8 +33,11 @@ interface AppRun {
   ms: number;
   /** Size of the finished file in the OPFS. */
   bytes: number;
-  /** Body bytes that came over the network, from the page's resource timing; 0 from cache. */
-  transferred: number;
+  /**
+   * Body bytes that came over the network, from the page's resource timing; 0 from cache, and
+   * null when the fetch ran in the adapter's worker, whose timings the page does not see.
+   */
+  transferred: number | null;
   progressCalls: number;
 }
 
@@ -53,7 +56,7 @@ declare global {
 }
 
 /** The probe runs the adapter exactly as the download flow does, into an emptied target. */
-async function bundleProbe(): Promise<string> {
+async function bundleProbe(): Promise<BundledProbe> {
   const probe = await bundleAppProbe(
     'benchDownload',
     (from) =>
@@ -71,7 +74,8 @@ async function bundleProbe(): Promise<string> {
          await files.deleteFile(target);
          const timing = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
          performance.clearResourceTimings();
-         return { ms, bytes, transferred: timing?.encodedBodySize && timing.transferSize ? timing.encodedBodySize : 0, progressCalls };
+         const transferred = !timing ? null : timing.encodedBodySize && timing.transferSize ? timing.encodedBodySize : 0;
+         return { ms, bytes, transferred, progressCalls };
        }
        export async function fetchOnly(url: string) {
          const started = performance.now();
@@ -88,7 +92,7 @@ async function bundleProbe(): Promise<string> {
          return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
        }`,
   );
-  return probe.script;
+  return probe;
 }
 
 /** Every run asks for its own URL, so the browser's HTTP cache never serves the body. */
@@ -97,7 +101,7 @@ const runUrl = (url: string, run: string) => `${url}?bench=${run}`;
 async function appDownload(page: Page, url: string, bytes: number): Promise<AppRun> {
   const result = await page.evaluate((target) => window.benchDownload.download(target), url);
   if (result.bytes !== bytes) throw new Error(`the app stored ${result.bytes} of ${bytes} bytes`);
-  if (result.transferred !== bytes) {
+  if (result.transferred !== null && result.transferred !== bytes) {
     throw new Error(`the page took ${result.transferred} of ${bytes} bytes from the network`);
   }
   return result;
@@ -188,9 +192,15 @@ async function largestBook(origin: string): Promise<{ url: string; title: string
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'verdalune-download-bench-'));
+  // The probe's worker script is served as the app's own files are.
+  const probe = await bundleProbe();
+  const appDir = path.join(work, 'app');
+  mkdirSync(appDir);
+  writeProbeFiles(appDir, probe);
   const server = await startDemoServer(path.join(work, 'data'), {
     SEED_LARGE: 'true',
     LOG_LEVEL: 'error',
+    APP_DIR: appDir,
   });
   // A profile on disk, as on a phone: an incognito context keeps its OPFS in memory, whose
   // writes are several times slower than the disk's.
@@ -205,11 +215,11 @@ async function main(): Promise<void> {
     hasTouch: true,
   });
   try {
-    const [book, probe] = await Promise.all([largestBook(server.origin), bundleProbe()]);
+    const book = await largestBook(server.origin);
     const page = await context.newPage();
     // The probe runs on the server's own origin, as the app does (same-origin fetch, its OPFS).
     await page.goto(`${server.origin}/privacy-policy`);
-    await page.addScriptTag({ content: probe });
+    await page.addScriptTag({ content: probe.script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const curlFile = path.join(work, 'curl.pdf');
@@ -242,8 +252,9 @@ async function main(): Promise<void> {
     const times = (values: readonly number[]) => values.map(Math.round).join(', ');
     console.log(`\nDownload on a phone page (Chromium 390 × 844, no CPU throttling):`);
     console.log(`  "${book.title}", ${book.bytes} bytes, from the demo server on loopback`);
+    const where = app.every((run) => run.transferred === null) ? 'in its worker' : 'on the page';
     console.log(
-      `  app (WebFiles.download into the OPFS): ${Math.round(appMs)} ms median of ${runs} ` +
+      `  app (WebFiles.download into the OPFS, ${where}): ${Math.round(appMs)} ms median of ${runs} ` +
         `(${times(app.map((run) => run.ms))} ms), ${mbps(book.bytes, appMs)}, ` +
         `${median(app.map((run) => run.progressCalls))} progress calls`,
     );

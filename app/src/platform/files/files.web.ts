@@ -1,3 +1,4 @@
+import { debugLog } from '../../framework/debug-log';
 import { UnsupportedOperationError } from '../errors';
 import {
   FileNotFoundError,
@@ -23,7 +24,7 @@ type RootProvider = () => Promise<FileSystemDirectoryHandle>;
 export class WebFiles implements Files {
   constructor(
     private readonly root: RootProvider | undefined = defaultRoot(),
-    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly fetcher: typeof fetch = pageFetch,
     private readonly estimate: (() => Promise<StorageEstimate>) | undefined = defaultEstimate(),
   ) {}
 
@@ -74,10 +75,29 @@ export class WebFiles implements Files {
     return (await this.readBlob(path)).arrayBuffer();
   }
 
+  /**
+   * In a worker that writes the bytes as they arrive where the browser allows it (the page's
+   * asynchronous writes reached only half of curl's speed), else on the page. A fetcher or a
+   * root of the caller's own can only be used on the page.
+   */
   async download(url: string, path: string, options?: DownloadOptions): Promise<void> {
     const { parent, name } = await this.locate(path);
     options?.signal?.throwIfAborted();
-    await resumableDownload(this.fetcher, url, new OpfsPartialFile(parent, name), options);
+    const partial = new OpfsPartialFile(parent, name);
+    const onPage =
+      this.fetcher !== pageFetch || this.root !== opfsRoot
+        ? 'the adapter has its own fetcher or root'
+        : typeof Worker !== 'function'
+          ? 'this browser has no Worker'
+          : null;
+    if (onPage === null) {
+      const folders = [ROOT_FOLDER, ...segmentsInside(WEB_EXTERNAL_DIR, path).slice(0, -1)];
+      const { downloadInWorker } = await import('./worker-download');
+      if (await downloadInWorker(url, folders, partialPathOf(name), partial, options)) return;
+    } else {
+      debugLog(`Files: downloading on the page, as ${onPage}`);
+    }
+    await resumableDownload(this.fetcher, url, partial, options);
   }
 
   async removePartialDownloads(keep: readonly string[]): Promise<void> {
@@ -126,9 +146,12 @@ function defaultEstimate(): (() => Promise<StorageEstimate>) | undefined {
   return typeof storage?.estimate === 'function' ? () => storage.estimate() : undefined;
 }
 
+const pageFetch: typeof fetch = (...args) => fetch(...args);
+const opfsRoot: RootProvider = () => navigator.storage.getDirectory();
+
 function defaultRoot(): RootProvider | undefined {
   const storage = globalThis.navigator?.storage;
-  return typeof storage?.getDirectory === 'function' ? () => storage.getDirectory() : undefined;
+  return typeof storage?.getDirectory === 'function' ? opfsRoot : undefined;
 }
 
 async function walk(
