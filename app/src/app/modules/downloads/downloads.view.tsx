@@ -1,5 +1,51 @@
-import { RoutePlaceholder } from '../../widgets/route-placeholder';
+import { useEffect, useMemo } from 'preact/hooks';
+import { tr, useBackHandler, useController } from '../../../framework';
+import { DownloadsController } from '../../data/downloads.controller';
+import { rowBook } from '../../data/stored-books';
+import { createTabBackHandler } from '../../data/tab-back-rule';
+import { FlatBookTile } from '../../widgets/flat-book-tile';
+import { StateMessage } from '../../widgets/state-message';
+import { SwipeGroup } from '../../widgets/swipe-reveal-row';
+import { removeStalePartialDownloads } from './partial-clean-up';
+import './downloads.css';
 
+/** The offline shelf: the Downloads tab of the shell, and the route "/downloads". */
 export function DownloadsView() {
-  return <RoutePlaceholder route="/downloads" />;
+  const controller = useController(DownloadsController);
+  const group = useMemo(() => new SwipeGroup(), []);
+  const onBack = useMemo(() => createTabBackHandler(), []);
+  useBackHandler(onBack);
+  useEffect(() => void removeStalePartialDownloads(), []);
+  const downloads = controller.downloads.value;
+  return (
+    <main class="downloads" data-testid="downloads" onScroll={() => group.closeAll()}>
+      <header class="downloads-header">
+        <div class="downloads-bar">
+          <img class="downloads-logo" src="./assets/logo.png" alt="" width={40} height={40} />
+          <h1 class="downloads-title">{tr('downloaded_books')}</h1>
+          <span />
+        </div>
+      </header>
+      <p class="downloads-hint" data-testid="downloads-hint">
+        {'Note: ' + tr('scroll')}
+      </p>
+      {downloads.length === 0 ? (
+        <StateMessage kind="empty" text="No books downloaded" testId="downloads-empty" />
+      ) : (
+        <ul class="downloads-list" data-testid="downloads-list">
+          {downloads.map((entry, index) => (
+            // Position keys: a removal shifts the rows after it, as the list it shows does.
+            <li key={index}>
+              <FlatBookTile
+                controller={controller}
+                book={rowBook(entry)}
+                index={index}
+                group={group}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </main>
+  );
 }
