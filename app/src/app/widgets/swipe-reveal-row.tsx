@@ -47,8 +47,9 @@ interface Gesture {
   x: number;
   y: number;
   width: number;
-  /** Revealed width when the gesture began. */
+  /** Revealed width when the gesture began, and now. */
   base: number;
+  revealed: number;
   horizontal: boolean | undefined;
 }
 
@@ -74,6 +75,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
       y: event.clientY,
       width,
       base: isOpen ? width * revealedShare : 0,
+      revealed: isOpen ? width * revealedShare : 0,
       horizontal: undefined,
     };
   };
@@ -93,7 +95,8 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
       rowRef.current?.setPointerCapture?.(event.pointerId);
     }
     const max = current.width * revealedShare;
-    setDrag(Math.min(max, Math.max(0, current.base - dx)));
+    current.revealed = Math.min(max, Math.max(0, current.base - dx));
+    setDrag(current.revealed);
   };
 
   const onPointerUp = () => {
@@ -102,8 +105,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
     if (!current?.horizontal) return;
     // The click that ends a swipe is not a tap on the row.
     swallowClick.current = true;
-    const revealed = drag ?? current.base;
-    if (revealed >= (current.width * revealedShare) / 2) group.openRow(token);
+    if (current.revealed >= (current.width * revealedShare) / 2) group.openRow(token);
     else if (isOpen) group.closeAll();
     setDrag(null);
   };
