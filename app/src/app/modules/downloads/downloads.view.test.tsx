@@ -4,12 +4,12 @@ import { act } from 'preact/test-utils';
 import { navigator, readDebugLog } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
-import { setUpPlatform } from '../../../testing/fake-library-server';
+import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
 import { beginDownload } from '../../data/active-downloads';
 import { ConstsConfig } from '../../data/consts-config';
 import { getLocalStore, type StoredObject } from '../../data/local-store';
-import { BookModel, CategoryModel } from '../../data/models';
+import { BookModel } from '../../data/models';
 import { MyTranslations } from '../../data/my-translations';
 import { registerShellTabs } from '../../data/shell-tabs';
 import { defaultBookCoverUrl } from '../../settings';
@@ -82,9 +82,8 @@ beforeEach(async () => {
   resetFramework();
   platform = await setUpPlatform();
   await platform.files.createDirectory(dir);
-  ConstsConfig.categories.value = [
-    new CategoryModel({ id: 1, name: 'Crop Science', slug: '', image: '' }),
-  ];
+  stubLibrary({ '/api/categories': { status: 200, body: [{ id: 1, name: 'Crop Science' }] } });
+  await ConstsConfig.fetchCategories();
 });
 
 afterEach(() => {
@@ -92,7 +91,7 @@ afterEach(() => {
   withdrawShell = undefined;
   app?.unmount();
   app = undefined;
-  ConstsConfig.categories.value = [];
+  vi.unstubAllGlobals();
 });
 
 describe('the Downloads screen', () => {
@@ -194,7 +193,7 @@ describe('the Downloads screen', () => {
     expect(rows.map((row) => row.dataset.state)).toEqual(['closed', 'closed']);
 
     await swipe(rows[1]!, 200);
-    await act(() => ui.get('downloads').dispatchEvent(new Event('scroll')));
+    await act(() => void ui.get('downloads').dispatchEvent(new Event('scroll')));
     expect(rows[1]!.dataset.state).toBe('closed');
   });
 

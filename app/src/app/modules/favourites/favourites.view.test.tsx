@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
-import { setUpPlatform } from '../../../testing/fake-library-server';
+import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
 import { ConstsConfig } from '../../data/consts-config';
 import { getLocalStore, type StoredObject } from '../../data/local-store';
-import { AuthorModel } from '../../data/models';
 import { MyTranslations } from '../../data/my-translations';
 import { registerShellTabs } from '../../data/shell-tabs';
 import { defaultBookCoverUrl } from '../../settings';
@@ -49,7 +48,8 @@ const shownTitles = () =>
 beforeEach(async () => {
   resetFramework();
   await setUpPlatform({ token: 'reader-token' });
-  ConstsConfig.authors.value = [AuthorModel.fromJson({ id: 2, name: 'Daw Hla' })];
+  stubLibrary({ '/api/authors': { status: 200, body: [{ id: 2, name: 'Daw Hla' }] } });
+  await ConstsConfig.fetchAuthors();
 });
 
 afterEach(() => {
@@ -57,7 +57,7 @@ afterEach(() => {
   withdrawShell = undefined;
   app?.unmount();
   app = undefined;
-  ConstsConfig.authors.value = [];
+  vi.unstubAllGlobals();
 });
 
 describe('the favourites screen', () => {
