@@ -6,7 +6,9 @@
 //   node --import tsx app/bench/catalogue.bench.ts
 //
 // Settings: BENCH_HOME_BOOKS (default 5000), BENCH_FILTER_BOOKS (20000), BENCH_LOADS (5),
-// BENCH_DOWNLOADS (200 entries on the Downloads tab), and
+// BENCH_DOWNLOADS (200 entries on the Downloads tab), BENCH_DOWNLOADS_TRACE=<file> (the last
+// Downloads tap recorded as a trace, the tap marked "bench-tap"; counted, though tracing slows
+// the page), and
 // BENCH_TRACE=<file>: after the measured loads, one more Home load is recorded as a Chromium
 // performance trace into that file (not counted in the figures, as tracing slows the page).
 import { execFileSync } from 'node:child_process';
@@ -245,7 +247,7 @@ async function measureDownloads(
   for (let load = 0; load < loads; load++) {
     await openHome(page);
     await page.waitForTimeout(1500);
-    const tracing = process.env['DOWNLOADS_TRACE'] && load === loads - 1;
+    const tracing = process.env['BENCH_DOWNLOADS_TRACE'] && load === loads - 1;
     if (tracing) await browser.startTracing(page, { categories: traceCategories });
     await page.evaluate(() => {
       window.benchShelfShownAt = undefined;
@@ -258,7 +260,7 @@ async function measureDownloads(
     });
     if (tracing) {
       await page.waitForTimeout(300);
-      writeFileSync(process.env['DOWNLOADS_TRACE']!, await browser.stopTracing());
+      writeFileSync(process.env['BENCH_DOWNLOADS_TRACE']!, await browser.stopTracing());
     }
     const rows = await page.getByTestId('flat-book-tile').count();
     if (rows === 0) throw new Error('the Downloads tab shows no rows');

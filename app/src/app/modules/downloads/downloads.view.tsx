@@ -31,7 +31,14 @@ export function DownloadsView() {
     >
       <header class="downloads-header">
         <div class="downloads-bar">
-          <img class="downloads-logo" src="./assets/logo.png" alt="" width={40} height={40} />
+          <img
+            class="downloads-logo"
+            src="./assets/logo.png"
+            alt=""
+            width={40}
+            height={40}
+            decoding="async"
+          />
           <h1 class="downloads-title">{tr('downloaded_books')}</h1>
           <span />
         </div>
@@ -51,6 +58,7 @@ export function DownloadsView() {
           testId="downloads-list"
           // Position keys: a removal shifts the rows after it, as the list it shows does.
           rowKey={(_, index) => index}
+          overscan={1}
           renderRow={(entry, index) => (
             <FlatBookTile
               controller={controller}
