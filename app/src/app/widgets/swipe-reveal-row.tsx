@@ -69,6 +69,8 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // A swipe by touch ends without a click; what it left to swallow is stale now.
+    swallowClick.current = false;
     const width = rowRef.current?.offsetWidth || fallbackRowWidth;
     gesture.current = {
       x: event.clientX,

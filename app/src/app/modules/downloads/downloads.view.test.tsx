@@ -195,6 +195,16 @@ describe('the Downloads screen', () => {
     await swipe(rows[1]!, 200);
     await act(() => void ui.get('downloads').dispatchEvent(new Event('scroll')));
     expect(rows[1]!.dataset.state).toBe('closed');
+
+    // A touch swipe ends without a click: the next tap, on Remove, must still count.
+    await swipe(rows[0]!, 200);
+    const action = rows[0]!.querySelector('[data-testid="swipe-action"]')!;
+    await act(() => {
+      pointer(action, 'pointerdown', 320);
+      pointer(action, 'pointerup', 320);
+    });
+    await ui.tap(action as HTMLElement).settle();
+    expect(drive(app!).find('remove-dialog')).not.toBeNull();
   });
 
   it('opens the row when its Remove action gets the keyboard focus, named after the book', async () => {
