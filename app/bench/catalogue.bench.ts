@@ -5,7 +5,10 @@
 //
 //   node --import tsx app/bench/catalogue.bench.ts
 //
-// Settings: BENCH_HOME_BOOKS (default 5000), BENCH_FILTER_BOOKS (20000), BENCH_LOADS (5), and
+// Settings: BENCH_HOME_BOOKS (default 5000), BENCH_FILTER_BOOKS (20000), BENCH_LOADS (5),
+// BENCH_DOWNLOADS (200 entries on the Downloads tab), BENCH_DOWNLOADS_TRACE=<file> (the last
+// Downloads tap recorded as a trace, the tap marked "bench-tap"; counted, though tracing slows
+// the page), and
 // BENCH_TRACE=<file>: after the measured loads, one more Home load is recorded as a Chromium
 // performance trace into that file (not counted in the figures, as tracing slows the page).
 import { execFileSync } from 'node:child_process';
@@ -31,16 +34,19 @@ function setting(name: string, fallback: number): number {
 const homeBooks = setting('BENCH_HOME_BOOKS', 5000);
 const filterBooks = setting('BENCH_FILTER_BOOKS', 20000);
 const loads = setting('BENCH_LOADS', 5);
+const downloadEntries = setting('BENCH_DOWNLOADS', 200);
 const tracePath = process.env['BENCH_TRACE'];
 const cpuSlowdown = 4;
 const typed = 'rice grain'; // ten characters, one keystroke each
 const keystrokeGapMs = 120;
 
-const targets = { renderMs: 300, keystrokeTaskMs: 50, domNodes: 1500 };
+const targets = { renderMs: 300, keystrokeTaskMs: 50, domNodes: 1500, downloadsMs: 100 };
 
 declare global {
   interface Window {
     benchListShownAt?: number;
+    benchTappedAt?: number;
+    benchShelfShownAt?: number;
   }
 }
 
@@ -67,9 +73,44 @@ function pageSetup(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Runs in the page before the app: the offline shelf seeded with `entries`, and a probe like
+ * the Home one noting when the first title of the Downloads list is painted.
+ */
+function shelfSetup(entries: readonly object[]): void {
+  localStorage.setItem('verdalune:downloaded_books', JSON.stringify(entries));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const timing = entry as PerformanceEntry & { identifier: string; renderTime: number };
+      if (timing.identifier === 'downloads-list') window.benchShelfShownAt = timing.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    const title = document.querySelector(
+      '[data-testid="downloads-list"] [data-testid="book-title"]:not([elementtiming])',
+    );
+    title?.setAttribute('elementtiming', 'downloads-list');
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Entries as the download flow stores them, made from the demo server's own books. */
+function shelfEntries(templates: readonly ServerBook[], count: number): object[] {
+  return Array.from({ length: count }, (_, index) => {
+    const template = templates[index % templates.length]!;
+    const id = index + 1;
+    return {
+      ...template,
+      id,
+      title: `${String(template['title'] ?? 'Book')} ${id}`,
+      file_path: `/external-files/Book_${id}.pdf`,
+    };
+  });
+}
+
 async function phone(
   browser: Browser,
   origin: string,
+  setup: { script: (arg: never) => void; arg?: unknown } = { script: pageSetup },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: origin,
@@ -79,6 +120,7 @@ async function phone(
     hasTouch: true,
   });
   await context.addInitScript(pageSetup);
+  if (setup.script !== pageSetup) await context.addInitScript(setup.script, setup.arg as never);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -185,6 +227,50 @@ async function measureSearch(
   return longestMainThreadTask(trace);
 }
 
+/**
+ * From the tap on the Downloads tab of a Home that has finished loading to the painted shelf;
+ * the tab's screen is in the shell's chunk, so nothing is fetched on the way.
+ */
+async function measureDownloads(
+  browser: Browser,
+  proxy: CatalogueProxy,
+  templates: readonly ServerBook[],
+) {
+  // Home with the server's own books, so that its work is over before the tap.
+  proxy.setBooks(templates);
+  const entries = shelfEntries(templates, downloadEntries);
+  const { context, page } = await phone(browser, proxy.origin, {
+    script: shelfSetup,
+    arg: entries,
+  });
+  const times: number[] = [];
+  for (let load = 0; load < loads; load++) {
+    await openHome(page);
+    await page.waitForTimeout(1500);
+    const tracing = process.env['BENCH_DOWNLOADS_TRACE'] && load === loads - 1;
+    if (tracing) await browser.startTracing(page, { categories: traceCategories });
+    await page.evaluate(() => {
+      window.benchShelfShownAt = undefined;
+      console.timeStamp('bench-tap');
+      window.benchTappedAt = performance.now();
+      document.querySelector<HTMLElement>('[data-testid="nav-item-3"]')!.click();
+    });
+    await page.waitForFunction(() => window.benchShelfShownAt !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    if (tracing) {
+      await page.waitForTimeout(300);
+      writeFileSync(process.env['BENCH_DOWNLOADS_TRACE']!, await browser.stopTracing());
+    }
+    const rows = await page.getByTestId('flat-book-tile').count();
+    if (rows === 0) throw new Error('the Downloads tab shows no rows');
+    times.push(await page.evaluate(() => window.benchShelfShownAt! - window.benchTappedAt!));
+  }
+  await context.close();
+  const sorted = [...times].sort((a, b) => a - b);
+  return { times, median: sorted[Math.floor(sorted.length / 2)]! };
+}
+
 const ms = (value: number) => `${Math.round(value)} ms`;
 const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
 
@@ -209,6 +295,7 @@ async function main(): Promise<void> {
     const templates = (await (await fetch(server.origin + '/api/books')).json()) as ServerBook[];
     const home = await measureHome(browser, proxy, syntheticCatalogue(templates, homeBooks));
     const search = await measureSearch(browser, proxy, syntheticCatalogue(templates, filterBooks));
+    const shelf = await measureDownloads(browser, proxy, templates);
     const nodes = Math.max(home.nodesAtTop, home.nodesHalfway);
     console.log(`\nCatalogue on a phone (Chromium 390 × 844, CPU slowed ×${cpuSlowdown}):`);
     console.log(
@@ -224,6 +311,11 @@ async function main(): Promise<void> {
       `  All Books search, ${filterBooks} books, typing "${typed}": longest main-thread task ` +
         `${ms(search.longest)} of ${search.tasks}, ${search.longTasks} of 50 ms or more — ` +
         `${verdict(search.longest < targets.keystrokeTaskMs)} (under ${targets.keystrokeTaskMs} ms)`,
+    );
+    console.log(
+      `  Downloads tab, ${downloadEntries} entries: tab tap to painted list ${ms(shelf.median)} ` +
+        `median of ${loads} loads (${shelf.times.map(Math.round).join(', ')} ms) — ` +
+        `${verdict(shelf.median <= targets.downloadsMs)} (${targets.downloadsMs} ms)`,
     );
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 import { lazyPut, type Binding } from '../../../framework';
-import { FavouritesController } from './favourites.controller';
+import { FavouritesController } from '../../data/favourites.controller';
 
 export class FavouritesBinding implements Binding {
   dependencies(): void {

@@ -1,5 +1,53 @@
-import { RoutePlaceholder } from '../../widgets/route-placeholder';
+import { useMemo } from 'preact/hooks';
+import { navigator, tr, useBackHandler, useController } from '../../../framework';
+import { FavouritesController } from '../../data/favourites.controller';
+import { rowBook } from '../../data/stored-books';
+import { createTabBackHandler } from '../../data/tab-back-rule';
+import { ArrowBackIcon } from '../../widgets/catalogue-icons';
+import { FavBookCard } from '../../widgets/fav-book-card';
+import { StateMessage } from '../../widgets/state-message';
+import { SwipeGroup } from '../../widgets/swipe-reveal-row';
+import './favourites.css';
 
+/** The reader's favourites, "/favourites". */
 export function FavouritesView() {
-  return <RoutePlaceholder route="/favourites" />;
+  const controller = useController(FavouritesController);
+  const group = useMemo(() => new SwipeGroup(), []);
+  // Back shows Home underneath first; only a second press within two seconds leaves.
+  const onBack = useMemo(() => createTabBackHandler(), []);
+  useBackHandler(onBack);
+  const favourites = controller.favourites.value;
+  return (
+    <main class="favourites" data-testid="favourites" onScroll={() => group.closeAll()}>
+      <header class="favourites-bar">
+        <button
+          type="button"
+          class="favourites-back"
+          aria-label="Back"
+          data-testid="back-button"
+          onClick={() => void navigator.back()}
+        >
+          <ArrowBackIcon size={24} />
+        </button>
+        <h1 class="favourites-title">{tr('favorites')}</h1>
+        <span />
+      </header>
+      {favourites.length === 0 ? (
+        <StateMessage kind="empty" text="No books saved" testId="favourites-empty" />
+      ) : (
+        <ul class="favourites-list" data-testid="favourites-list">
+          {favourites.map((entry, index) => (
+            <li key={index}>
+              <FavBookCard
+                controller={controller}
+                book={rowBook(entry)}
+                index={index}
+                group={group}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </main>
+  );
 }

@@ -3,7 +3,7 @@ import { FavouritesBinding } from './favourites.binding';
 import { FavouritesView } from './favourites.view';
 
 export { FavouritesBinding } from './favourites.binding';
-export { FavouritesController } from './favourites.controller';
+export { FavouritesController } from '../../data/favourites.controller';
 export { FavouritesView } from './favourites.view';
 
 export const screen: ScreenModule = { page: FavouritesView, binding: new FavouritesBinding() };

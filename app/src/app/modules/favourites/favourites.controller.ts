@@ -1,3 +1,0 @@
-import { Controller } from '../../../framework';
-
-export class FavouritesController extends Controller {}
