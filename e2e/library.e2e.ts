@@ -128,10 +128,12 @@ describe('the Downloads tab', () => {
     await waitForRoute(page, '/downloads');
     const shelf = visiblePage(page, '/downloads');
     await shelf.getByTestId('flat-book-tile').click();
-    await waitForRoute(page, '/pdf-view');
-    expect(await visiblePage(page, '/pdf-view').getByTestId('reader-file').textContent()).toBe(
-      filePath,
-    );
+    await waitForRoute(page, '/PdfViewPage');
+    expect(
+      await visiblePage(page, '/PdfViewPage')
+        .getByTestId('pdf-view-entry')
+        .getAttribute('data-file-path'),
+    ).toBe(filePath);
     await pressBack(page);
     await waitForRoute(page, '/downloads');
     expect(await routeStack(page)).toEqual(['/no-internet', '/downloads']);

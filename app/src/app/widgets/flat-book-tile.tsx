@@ -1,7 +1,7 @@
 import { tr } from '../../framework';
 import type { DownloadsController } from '../data/downloads.controller';
 import type { BookModel } from '../data/models';
-import { openReader } from '../data/open-reader';
+import { openPdfViewPage } from './pdf-view-page';
 import { activateOnKey, BookCover, BookFacts } from './book-card-parts';
 import { confirmRemoveBook } from './remove-book-dialog';
 import { SwipeRevealRow, type SwipeGroup } from './swipe-reveal-row';
@@ -64,7 +64,7 @@ export function FlatBookTile({ controller, book, index, group }: FlatBookTilePro
       book={book}
       group={group}
       kind="flat-book-tile"
-      onOpen={() => void openReader(book)}
+      onOpen={() => void openPdfViewPage(book)}
       onRemove={() => {
         group.closeAll();
         void controller.removeBook(index);

@@ -129,7 +129,7 @@ describe('the Downloads screen', () => {
   it('opens the tapped row in the reader with its record, defaults filled in', async () => {
     const { ui } = await open([entry(4), { id: 7, title: 'Bare', file_path: `${dir}/bare.pdf` }]);
     await ui.tap(ui.all('flat-book-tile')[1]).settle();
-    expect(navigator.currentRoute.value).toBe('/pdf-view');
+    expect(navigator.currentRoute.value).toBe('/PdfViewPage');
     const record = navigator.arguments as BookModel;
     expect(record).toBeInstanceOf(BookModel);
     expect([record.id, record.title, record.filePath, record.bookSize]).toEqual([
@@ -138,7 +138,7 @@ describe('the Downloads screen', () => {
       `${dir}/bare.pdf`,
       '10',
     ]);
-    expect(drive(app!).onPage().text('reader-file')).toBe(`${dir}/bare.pdf`);
+    expect(drive(app!).onPage().get('pdf-view-entry').dataset['filePath']).toBe(`${dir}/bare.pdf`);
   });
 
   it('removes a row only once confirmed, with its file, keeping a file another entry names', async () => {
