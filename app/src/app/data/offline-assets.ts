@@ -1,5 +1,7 @@
-import { navigator } from '../../framework';
+import { debugLog, errorText, navigator } from '../../framework';
 import { Routes } from '../routes/app-routes';
+import { getLocalStore, StoreKey } from './local-store';
+import { prepareOfflineReading } from './pdf-document';
 
 /** The offline screen's picture, relative to the app. */
 export const offlinePicture = './assets/no_connection.jpg';
@@ -12,6 +14,12 @@ export const offlinePicture = './assets/no_connection.jpg';
 export function preloadOfflineScreen(): void {
   navigator.preload(Routes.NO_INTERNET);
   navigator.preload(Routes.DOWNLOADS);
+  // With books on the phone the reader must open offline too.
+  if (hasDownloadedBooks()) {
+    prepareOfflineReading().catch((error: unknown) =>
+      debugLog('Offline screen: the reader could not be prepared: ' + errorText(error)),
+    );
+  }
   if (picture === undefined && typeof Image === 'function') {
     // Held for the whole run: a loaded picture of this document is reused by the offline
     // screen's <img> without asking the network.
@@ -21,3 +29,11 @@ export function preloadOfflineScreen(): void {
 }
 
 let picture: HTMLImageElement | undefined;
+
+function hasDownloadedBooks(): boolean {
+  try {
+    return (getLocalStore().readObjectList(StoreKey.downloadedBooks)?.length ?? 0) > 0;
+  } catch {
+    return false; // no store opened (a screen shown on its own)
+  }
+}

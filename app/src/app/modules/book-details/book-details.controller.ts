@@ -38,6 +38,7 @@ import { TokenHandler } from '../../data/token-handler';
 import { Routes } from '../../routes/app-routes';
 import { websiteUrl } from '../../settings';
 import { showDownloadProgressDialog } from '../../widgets/download-progress-dialog';
+import { prepareOfflineReading } from '../../data/pdf-document';
 import { openPdfViewPage } from '../../widgets/pdf-view-page';
 
 export type UserType = '' | 'Premium' | 'Normal';
@@ -372,6 +373,10 @@ export class BookDetailsController extends Controller {
       // After the new entry is in, so a file the oldest entry shares with it stays.
       if (replaceOldest) await downloads.removeBook(0);
       this._downloaded.value = true;
+      // The book is on the phone now; its reader must open without a connection later too.
+      prepareOfflineReading().catch((error: unknown) =>
+        debugLog('Download: the reader could not be prepared for offline use: ' + errorText(error)),
+      );
       await openPdfViewPage(strictStoredBook(entry as unknown as StoredObject));
       showAlert({
         type: 'success',

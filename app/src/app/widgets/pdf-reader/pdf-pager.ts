@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { debugLog, errorText } from '../../../framework';
-import { openPdf, type OpenedPdf } from './pdf-document';
+import { openPdf, type OpenedPdf } from '../../data/pdf-document';
 import {
   canvasPixelRatio,
   clampTransform,

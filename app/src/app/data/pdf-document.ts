@@ -13,6 +13,36 @@ export function loadPdfjs(): Promise<Pdfjs> {
   return pdfjs;
 }
 
+// The worker's code as a blob URL, kept for the run once fetched: books are read offline, and a
+// web build cannot fetch the worker script again once the network is gone.
+let workerScript: Promise<string> | undefined;
+
+/**
+ * Fetches pdf.js and its worker's code while the network is up, so that a book on the phone still
+ * opens after the connection is lost later in this run. Costs one download of the reader's code,
+ * so it is asked for only when the reader has books on the phone.
+ */
+export async function prepareOfflineReading(assetBase?: URL): Promise<void> {
+  if (typeof Worker !== 'function' || typeof URL.createObjectURL !== 'function') return;
+  workerScript ??= fetch(new URL('pdf.worker.min.mjs', assetBase ?? defaultPdfAssetBase()))
+    .then((reply) => {
+      if (!reply.ok) throw new Error(`pdf.js worker: HTTP ${reply.status}`);
+      return reply.blob();
+    })
+    .then((code) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' })))
+    .catch((error: unknown) => {
+      workerScript = undefined;
+      throw error;
+    });
+  await Promise.all([loadPdfjs(), workerScript]);
+}
+
+/** The prepared worker code when there is one, else the worker's address on the server. */
+async function workerSource(assetBase: URL): Promise<string> {
+  const prepared = await workerScript?.catch(() => undefined);
+  return prepared ?? new URL('pdf.worker.min.mjs', assetBase).href;
+}
+
 /** Where the app serves pdf.js's worker and data files (see vite.config.ts). */
 export function defaultPdfAssetBase(): URL {
   return new URL('pdfjs/', globalThis.document?.baseURI ?? globalThis.location?.href);
@@ -46,7 +76,7 @@ export async function openPdf(
 ): Promise<OpenedPdf> {
   if (file.size === 0) throw new EmptyPdfFileError();
   const lib = await loadPdfjs();
-  lib.GlobalWorkerOptions.workerSrc = new URL('pdf.worker.min.mjs', assetBase).href;
+  lib.GlobalWorkerOptions.workerSrc = await workerSource(assetBase);
   const worker = new lib.PDFWorker();
   let readFailure: ((error: unknown) => void) | undefined;
   const failed = new Promise<never>((_resolve, reject) => (readFailure = reject));
