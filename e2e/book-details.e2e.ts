@@ -86,6 +86,19 @@ describe('book details and the download', () => {
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatchObject({ book_id: bookId, download_source: 'Home Page' });
     expect(logs[0]?.downloaded_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+    // Without a connection the book still opens from the offline screen's library.
+    await context.setOffline(true);
+    await waitForRoute(page, '/no-internet');
+    await page.getByTestId('open-downloads').click();
+    await waitForRoute(page, '/downloads');
+    await visiblePage(page, '/downloads').getByTestId('flat-book-tile').first().click();
+    await waitForRoute(page, '/PdfViewPage');
+    await visiblePage(page, '/PdfViewPage')
+      .getByTestId('pdf-page-label')
+      .filter({ hasText: /^1 \/ [1-9]\d*$/ })
+      .waitFor();
+    await context.setOffline(false);
     expect(pageErrors).toEqual([]);
     await page.close();
   });
