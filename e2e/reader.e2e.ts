@@ -267,11 +267,13 @@ describe('the PDF reader in a real browser', () => {
       );
       expect(Number(opacity)).toBeCloseTo(0.6, 2);
       await page.evaluate(() => window.readerProbe.unmount());
-      expect(
-        await page.evaluate(() =>
-          document.documentElement.style.getPropertyValue('--window-brightness'),
-        ),
-      ).toBe('');
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            document.documentElement.style.getPropertyValue('--window-brightness'),
+          ),
+        )
+        .toBe('');
     } finally {
       await context.close();
     }
