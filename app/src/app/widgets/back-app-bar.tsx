@@ -5,9 +5,10 @@ import { ArrowBackIcon } from './catalogue-icons';
 /**
  * `plain`: on the page's own background (the book grids); `brand`: a green bar with white text
  * (the password screens); `overlay`: no bar, a dark square button floating over a picture that
- * stays put while the page scrolls under it (the author profile).
+ * stays put while the page scrolls under it (the author profile); `light`: a white bar with black
+ * text in both themes and the title centred (the favourites).
  */
-export type BackAppBarTone = 'plain' | 'brand' | 'overlay';
+export type BackAppBarTone = 'plain' | 'brand' | 'overlay' | 'light';
 
 export interface BackAppBarProps {
   tone: BackAppBarTone;
@@ -36,6 +37,8 @@ export function BackAppBar({
         <ArrowBackIcon size={24} />
       </button>
       {title !== undefined && <h1 class="back-app-bar-title">{title}</h1>}
+      {/* As wide as the back button, so a centred title sits in the middle of the bar. */}
+      {tone === 'light' && <span class="back-app-bar-end" />}
     </div>
   );
 }

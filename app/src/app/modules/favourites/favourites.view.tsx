@@ -1,9 +1,9 @@
 import { useMemo } from 'preact/hooks';
-import { navigator, tr, useBackHandler, useController } from '../../../framework';
+import { tr, useBackHandler, useController } from '../../../framework';
 import { FavouritesController } from '../../data/favourites.controller';
 import { rowBook } from '../../data/stored-books';
 import { createTabBackHandler } from '../../data/tab-back-rule';
-import { ArrowBackIcon } from '../../widgets/catalogue-icons';
+import { BackAppBar } from '../../widgets/back-app-bar';
 import { FavBookCard } from '../../widgets/fav-book-card';
 import { StateMessage } from '../../widgets/state-message';
 import { SwipeGroup } from '../../widgets/swipe-reveal-row';
@@ -19,18 +19,8 @@ export function FavouritesView() {
   const favourites = controller.favourites.value;
   return (
     <main class="favourites" data-testid="favourites" onScroll={() => group.closeAll()}>
-      <header class="favourites-bar">
-        <button
-          type="button"
-          class="favourites-back"
-          aria-label="Back"
-          data-testid="back-button"
-          onClick={() => void navigator.back()}
-        >
-          <ArrowBackIcon size={24} />
-        </button>
-        <h1 class="favourites-title">{tr('favorites')}</h1>
-        <span />
+      <header>
+        <BackAppBar tone="light" title={tr('favorites')} />
       </header>
       {favourites.length === 0 ? (
         <StateMessage kind="empty" text="No books saved" testId="favourites-empty" />
