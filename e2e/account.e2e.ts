@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleAppProbe, type BundledProbe } from './app-probe';
+import { bundleRouteHarness } from './app-probe';
 import {
   api,
   appPath,
@@ -32,45 +32,6 @@ async function register(email: string, password: string): Promise<void> {
   });
 }
 
-/**
- * The app's own routes, store and framework started on a page of the server's origin at a route
- * of our choosing, with the navigator reachable from the test: the way into screens that no built
- * screen links to yet.
- */
-function bundleHarness(): Promise<BundledProbe> {
-  return bundleAppProbe(
-    'accountHarness',
-    (from) =>
-      `import { h, render } from 'preact';
-     import { AppRoot, navigator } from ${from('framework/index.ts')};
-     import { openLocalStore } from ${from('app/data/local-store.ts')};
-     import { MyTranslations } from ${from('app/data/my-translations.ts')};
-     import { AppPages } from ${from('app/routes/app-pages.ts')};
-     import { createPlatform, setPlatform } from ${from('platform/platform.ts')};
-     import ${from('app/theme.css')};
-     export async function start(initialRoute: string) {
-       const platform = await createPlatform();
-       setPlatform(platform);
-       await openLocalStore(platform);
-       render(
-         h(AppRoot, {
-           title: 'Verdalune', routes: AppPages.routes, initialRoute,
-           translations: MyTranslations.keys, locale: 'en_US', fallbackLocale: 'en_US',
-           themeMode: 'light', systemBack: platform.systemBack,
-         }),
-         document.getElementById('app')!,
-       );
-     }
-     export function open(route: string) { return navigator.toNamed(route); }`,
-  );
-}
-
-declare global {
-  interface Window {
-    accountHarness: { start(route: string): Promise<void>; open(route: string): Promise<boolean> };
-  }
-}
-
 /** A page beside the built app (so its pictures resolve) running the harness at `route`. */
 async function openHarness(route: string): Promise<Page> {
   const page = await context.newPage();
@@ -84,7 +45,7 @@ async function openHarness(route: string): Promise<Page> {
   );
   await page.goto(url);
   await page.addScriptTag({ content: harness.script });
-  await page.evaluate((name) => window.accountHarness.start(name), route);
+  await page.evaluate((name) => window.routeHarness.start(name), route);
   await waitForRoute(page, route);
   return page;
 }
@@ -102,7 +63,7 @@ const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 beforeAll(async () => {
-  harness = await bundleHarness();
+  harness = await bundleRouteHarness();
   ({ context } = await newPhone());
   await context.addInitScript(() => {
     localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
@@ -208,7 +169,7 @@ describe('change password', () => {
     await login.getByTestId('login-password').fill(password);
     await login.getByTestId('login-submit').click();
     await waitForRoute(page, '/navigation-screen');
-    await page.evaluate(() => window.accountHarness.open('/changepassword'));
+    await page.evaluate(() => window.routeHarness.open('/changepassword'));
     await waitForRoute(page, '/changepassword');
     return page;
   }

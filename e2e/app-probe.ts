@@ -117,3 +117,42 @@ export async function signInNewReader(context: BrowserContext, label: string): P
   await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();
 }
+
+/**
+ * The app's own routes, store and framework started on a page of the server's origin at a route
+ * of the test's choosing, with the navigator reachable as `window.routeHarness`: the way into
+ * screens that no built screen links to yet.
+ */
+export function bundleRouteHarness(): Promise<BundledProbe> {
+  return bundleAppProbe(
+    'routeHarness',
+    (from) =>
+      `import { h, render } from 'preact';
+     import { AppRoot, navigator } from ${from('framework/index.ts')};
+     import { openLocalStore } from ${from('app/data/local-store.ts')};
+     import { MyTranslations } from ${from('app/data/my-translations.ts')};
+     import { AppPages } from ${from('app/routes/app-pages.ts')};
+     import { createPlatform, setPlatform } from ${from('platform/platform.ts')};
+     import ${from('app/theme.css')};
+     export async function start(initialRoute: string) {
+       const platform = await createPlatform();
+       setPlatform(platform);
+       await openLocalStore(platform);
+       render(
+         h(AppRoot, {
+           title: 'Verdalune', routes: AppPages.routes, initialRoute,
+           translations: MyTranslations.keys, locale: 'en_US', fallbackLocale: 'en_US',
+           themeMode: 'light', systemBack: platform.systemBack,
+         }),
+         document.getElementById('app')!,
+       );
+     }
+     export function open(route: string) { return navigator.toNamed(route); }`,
+  );
+}
+
+declare global {
+  interface Window {
+    routeHarness: { start(route: string): Promise<void>; open(route: string): Promise<boolean> };
+  }
+}

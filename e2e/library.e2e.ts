@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleAppProbe, type BundledProbe } from './app-probe';
+import { bundleRouteHarness } from './app-probe';
 import {
   api,
   appPath,
@@ -159,47 +159,9 @@ describe('the Downloads tab', () => {
   });
 });
 
-/**
- * The app's own routes started on a page of the server's origin, with the navigator reachable
- * from the test: the favourites screen is opened from More, which is not built yet.
- */
-function bundleLibraryHarness(): Promise<BundledProbe> {
-  return bundleAppProbe(
-    'libraryHarness',
-    (from) =>
-      `import { h, render } from 'preact';
-     import { AppRoot, navigator } from ${from('framework/index.ts')};
-     import { openLocalStore } from ${from('app/data/local-store.ts')};
-     import { MyTranslations } from ${from('app/data/my-translations.ts')};
-     import { AppPages } from ${from('app/routes/app-pages.ts')};
-     import { createPlatform, setPlatform } from ${from('platform/platform.ts')};
-     import ${from('app/theme.css')};
-     export async function start(initialRoute: string) {
-       const platform = await createPlatform();
-       setPlatform(platform);
-       await openLocalStore(platform);
-       render(
-         h(AppRoot, {
-           title: 'Verdalune', routes: AppPages.routes, initialRoute,
-           translations: MyTranslations.keys, locale: 'en_US', fallbackLocale: 'en_US',
-           themeMode: 'light', systemBack: platform.systemBack,
-         }),
-         document.getElementById('app')!,
-       );
-     }
-     export function open(route: string) { return navigator.toNamed(route); }`,
-  );
-}
-
-declare global {
-  interface Window {
-    libraryHarness: { start(route: string): Promise<void>; open(route: string): Promise<boolean> };
-  }
-}
-
 describe('the favourites screen', () => {
   it('lists a saved book, opens its details, and removes it once confirmed', async () => {
-    const harness = await bundleLibraryHarness();
+    const harness = await bundleRouteHarness();
     const favourite = { ...book, title: 'Saved Guide' };
     const page = await context.newPage();
     await page.addInitScript(seedStore, { ...pastOnboarding, fav_books: [favourite] });
@@ -213,9 +175,9 @@ describe('the favourites screen', () => {
     );
     await page.goto(url);
     await page.addScriptTag({ content: harness.script });
-    await page.evaluate(() => window.libraryHarness.start('/home'));
+    await page.evaluate(() => window.routeHarness.start('/home'));
     await waitForRoute(page, '/home');
-    await page.evaluate(() => window.libraryHarness.open('/favourites'));
+    await page.evaluate(() => window.routeHarness.open('/favourites'));
     await waitForRoute(page, '/favourites');
 
     const screen = visiblePage(page, '/favourites');
