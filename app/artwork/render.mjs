@@ -16,6 +16,7 @@ const pictures = [
   ['donation.svg', 'donation.png', 600, 600],
   ['b2.svg', 'b2.jpg', 1200, 600],
   ['forgot_password.svg', 'forgot_password.png', 600, 600],
+  ['personLogo.svg', 'personLogo.jpg', 256, 256],
 ];
 
 const executablePath =
