@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -57,6 +57,20 @@ async function openMore(page: Page): Promise<ReturnType<typeof visiblePage>> {
   return more;
 }
 
+/** The tap targets under `root` smaller than 44 × 44 px, named by their text or label. */
+const smallTargets = (root: Locator, selector: string) =>
+  root.evaluate(
+    (element, targets) =>
+      Array.from(element.querySelectorAll<HTMLElement>(targets))
+        .map((target) => ({
+          name: target.getAttribute('aria-label') ?? target.textContent,
+          box: target.getBoundingClientRect(),
+        }))
+        .filter(({ box }) => box.width < 44 || box.height < 44)
+        .map(({ name, box }) => `${name}: ${box.width}×${box.height}`),
+    selector,
+  );
+
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).map((key) => key.replace(/^verdalune:/, '')));
 
@@ -111,12 +125,7 @@ describe('the More tab', () => {
     expect(await more.getByTestId('more-delete-account').count()).toBe(0);
     expect(await more.getByTestId('more-name').textContent()).toBe('User');
 
-    const small = await more.evaluate((root) =>
-      Array.from(root.querySelectorAll<HTMLElement>('button, select, label.more-row'))
-        .map((element) => ({ name: element.textContent, box: element.getBoundingClientRect() }))
-        .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ name, box }) => `${name}: ${box.width}×${box.height}`),
-    );
+    const small = await smallTargets(more, 'button, select, label.more-row');
     expect(small).toEqual([]);
     expect(await page.locator('main header h1').count()).toBeGreaterThan(0);
 
@@ -163,6 +172,7 @@ describe('the More tab', () => {
       .poll(() => editor.getByTestId('edit-profile-name').inputValue())
       .toBe('Test Reader');
     expect(await editor.getByTestId('edit-profile-date-text').textContent()).toBe('1990-05-17');
+    expect(await smallTargets(editor, 'button, input, textarea')).toEqual([]);
 
     await editor.getByTestId('edit-profile-bio').fill('');
     await editor.getByTestId('edit-profile-update').click();

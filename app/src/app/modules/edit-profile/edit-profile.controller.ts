@@ -14,8 +14,8 @@ import { showAccountError, showAccountSuccess } from '../../data/account-feedbac
 import { getUserProfile, updateUserProfile, uploadProfilePhoto } from '../../data/api/user';
 import {
   dateOfBirthText,
-  datePickerBounds,
-  isWithin,
+  DateOfBirthInput,
+  parseIsoDay,
   type DatePickerBounds,
 } from '../../data/date-of-birth';
 import type { UserModel } from '../../data/models';
@@ -25,16 +25,6 @@ import { MoreController } from '../more';
 /** The photo upload got a 2xx other than 200: the profile is not sent after it. */
 class PhotoNotUploaded extends Error {
   override readonly name = 'PhotoNotUploaded';
-}
-
-/** The date of birth as the server sends it: a day, or a date-time whose day is taken. */
-function parseProfileDate(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(text.trim());
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  const real = date.getFullYear() === year && date.getMonth() === month - 1;
-  return real && date.getDate() === day ? date : undefined;
 }
 
 const required = (shown: boolean, empty: boolean, text: string) => (shown && empty ? text : '');
@@ -47,8 +37,7 @@ export class EditProfileController extends Controller {
   private readonly _fullName = signal('');
   private readonly _phone = signal('');
   private readonly _bio = signal('');
-  private readonly _dateOfBirthText = signal('');
-  private readonly _dateOfBirth = signal<Date | undefined>(undefined);
+  private readonly birthDay = new DateOfBirthInput();
   private readonly _user = signal<UserModel | undefined>(undefined);
   private readonly _pickedPreview = signal<string | undefined>(undefined);
   private readonly _showErrors = signal(false);
@@ -59,8 +48,8 @@ export class EditProfileController extends Controller {
   readonly phone: ReadonlySignal<string> = this._phone;
   readonly bio: ReadonlySignal<string> = this._bio;
   /** YYYY-MM-DD, or empty. */
-  readonly dateOfBirthText: ReadonlySignal<string> = this._dateOfBirthText;
-  readonly dateOfBirth: ReadonlySignal<Date | undefined> = this._dateOfBirth;
+  readonly dateOfBirthText: ReadonlySignal<string> = this.birthDay.text;
+  readonly dateOfBirth: ReadonlySignal<Date | undefined> = this.birthDay.date;
   readonly user: ReadonlySignal<UserModel | undefined> = this._user;
   /** A local address of the picked picture, for the avatar; undefined until one is picked. */
   readonly pickedPreview: ReadonlySignal<string | undefined> = this._pickedPreview;
@@ -82,7 +71,7 @@ export class EditProfileController extends Controller {
   readonly dateError = computed(() =>
     required(
       this._showErrors.value,
-      this._dateOfBirth.value === undefined,
+      this.birthDay.date.value === undefined,
       'Please select your date of birth',
     ),
   );
@@ -116,11 +105,8 @@ export class EditProfileController extends Controller {
       this._fullName.value = user.name;
       this._phone.value = user.phoneNumber;
       this._bio.value = user.bio;
-      const date = user.dateOfBirth === '' ? undefined : parseProfileDate(user.dateOfBirth);
-      if (date !== undefined) {
-        this._dateOfBirth.value = date;
-        this._dateOfBirthText.value = dateOfBirthText(date);
-      }
+      const date = user.dateOfBirth === '' ? undefined : parseIsoDay(user.dateOfBirth);
+      if (date !== undefined) this.birthDay.set(date);
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching user data: ' + errorText(error));
@@ -149,15 +135,12 @@ export class EditProfileController extends Controller {
 
   /** Where the date picker opens and how far it goes, as of now. */
   datePickerBounds(): DatePickerBounds {
-    return datePickerBounds(this._dateOfBirth.value, new Date());
+    return this.birthDay.bounds();
   }
 
   /** The day picked in the date picker; a day outside the picker's bounds is refused. */
   chooseDateOfBirth(date: Date): boolean {
-    if (Number.isNaN(date.getTime()) || !isWithin(date, this.datePickerBounds())) return false;
-    this._dateOfBirth.value = date;
-    this._dateOfBirthText.value = dateOfBirthText(date);
-    return true;
+    return this.birthDay.choose(date);
   }
 
   /** Blanks count as content; only empty fields and a missing date fail. */
@@ -166,7 +149,7 @@ export class EditProfileController extends Controller {
       this._fullName.value !== '' &&
       this._phone.value !== '' &&
       this._bio.value !== '' &&
-      this._dateOfBirth.value !== undefined
+      this.birthDay.date.value !== undefined
     );
   }
 
@@ -175,7 +158,7 @@ export class EditProfileController extends Controller {
       this._showErrors.value = true;
       return;
     }
-    const date = this._dateOfBirth.value as Date;
+    const date = this.birthDay.date.value as Date;
     this._loading.value = true;
     const token = new TokenHandler().getToken();
     try {

@@ -1,7 +1,7 @@
 // Material-style icons of the More tab's rows.
 import { svgIcon as icon } from '../../widgets/svg-icon';
 
-export { PersonIcon } from '../../widgets/catalogue-icons';
+export { PersonIcon, ShareIcon } from '../../widgets/catalogue-icons';
 
 export const HandHeartIcon = icon(
   'M16 3.3c.7-.8 1.6-1.3 2.6-1.3C20.5 2 22 3.5 22 5.4c0 2.3-2.1 4.2-5.2 7L16 13l-.8-.6C12.1 9.6 10 7.7 10 5.4 10 3.5 11.5 2 13.4 2c1 0 1.9.5 2.6 1.3zM20 15h-7l-2.1-.7.3-.9 1.8.6H16a1 1 0 0 0 0-2l-6.7-2.4a2 2 0 0 0-.6-.1H1v9h3v-1.4l7 1.9 8-2.5c.6-.2 1-.8 1-1.5zM3 11h.5v7H3z',
@@ -23,9 +23,6 @@ export const GlobeIcon = icon(
 );
 export const FeedbackIcon = icon(
   'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-7 12h-2v-2h2v2zm0-4h-2V6h2v4z',
-);
-export const ShareIcon = icon(
-  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5a3 3 0 1 0-5.91.7L8.04 9.81A2.99 2.99 0 0 0 3 12a3 3 0 0 0 5.04 2.19l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z',
 );
 export const AppsIcon = icon(
   'M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z',

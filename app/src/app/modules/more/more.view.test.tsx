@@ -100,7 +100,7 @@ describe('the More tab', () => {
     expect(html().lang).toBe('my-MM');
   });
 
-  it('the dark mode switch changes the theme and its icon row', async () => {
+  it('the dark mode switch changes the theme and is stored', async () => {
     const { ui } = await openMore();
     expect(ui.get<HTMLInputElement>('more-dark-mode').checked).toBe(false);
     await ui.tap('more-dark-mode').settle();
