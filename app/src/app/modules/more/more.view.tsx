@@ -115,27 +115,29 @@ function SettingsRows({ controller }: { controller: MoreController }) {
 
 function ProfileHeader({ controller }: { controller: MoreController }) {
   const user = controller.user.value;
-  if (controller.loading.value) {
-    return (
-      <div class="more-profile" data-testid="more-profile">
-        <CircularProgress size={40} label="Loading profile" />
-      </div>
-    );
-  }
+  const loading = controller.loading.value;
   return (
-    <div class="more-profile" data-testid="more-profile">
-      <img
-        class="more-avatar"
-        src={user?.profilePhoto ?? defaultAvatarUrl()}
-        alt=""
-        width={100}
-        height={100}
-        decoding="async"
-        data-testid="more-avatar"
-      />
-      <p class="more-name" data-testid="more-name">
-        {user?.name ?? 'User'}
-      </p>
+    <div class="more-profile" data-testid="more-profile" aria-busy={loading}>
+      {loading ? (
+        <CircularProgress size={40} label="Loading profile photo" />
+      ) : (
+        <img
+          class="more-avatar"
+          src={user?.profilePhoto ?? defaultAvatarUrl()}
+          alt=""
+          width={100}
+          height={100}
+          decoding="async"
+          data-testid="more-avatar"
+        />
+      )}
+      {loading ? (
+        <CircularProgress size={24} label="Loading name" testId="more-name-progress" />
+      ) : (
+        <p class="more-name" data-testid="more-name">
+          {user?.name ?? 'User'}
+        </p>
+      )}
     </div>
   );
 }
