@@ -65,7 +65,9 @@ export function postDonation(
   data.append('user_id', String(form.userId));
   data.append('donation_plan_id', String(form.donationPlanId));
   data.append('payment_method_id', String(form.paymentMethodId));
-  data.append('screenshot', form.screenshot, screenshotFileName);
+  // A File of its own, so that the name holds whatever FormData does with a name argument.
+  const file = new File([form.screenshot], screenshotFileName, { type: form.screenshot.type });
+  data.append('screenshot', file);
   return DioService.instance.dio.post('/api/donate', {
     headers: signedInUploadHeaders(token),
     data,
