@@ -1,9 +1,13 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleRouteHarness, signInNewReader, type BundledProbe } from './app-probe';
+import {
+  bundleRouteHarness,
+  signInNewReader,
+  startRouteHarness,
+  type BundledProbe,
+} from './app-probe';
 import {
   api,
-  appPath,
   closeBrowser,
   donationsOf,
   newPhone,
@@ -61,22 +65,8 @@ async function signedInPhone(label: string): Promise<{ context: BrowserContext; 
 const userIdOf = async (reader: Reader) =>
   (await api<{ id: number }>('/api/user-profile', { token: reader.token })).id;
 
-/** A page beside the built app (so its pictures resolve) running the route harness at `route`. */
 async function openHarness(context: BrowserContext, route: string): Promise<Page> {
-  const page = await context.newPage();
-  const url = `${serverOrigin()}${appPath}donations-harness.html`;
-  await page.route(url, (request) =>
-    request.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"><style>${harness.css}</style></head>
-             <body><div id="app"></div></body></html>`,
-    }),
-  );
-  await page.goto(url);
-  await page.addScriptTag({ content: harness.script });
-  await page.evaluate((name) => window.routeHarness.start(name), route);
-  await waitForRoute(page, route);
-  return page;
+  return startRouteHarness(await context.newPage(), harness, route);
 }
 
 /** Picks `file` in the gallery the upload box opens. */

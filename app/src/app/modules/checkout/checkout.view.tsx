@@ -4,6 +4,7 @@ import { CircularProgress } from '../../widgets/circular-progress';
 import { UploadIcon } from '../../widgets/donation-icons';
 import { LoadingState } from '../../widgets/loading-state';
 import { CheckoutController } from './checkout.controller';
+import '../../widgets/wide-button.css';
 import './checkout.css';
 
 function MethodCard({ controller }: { controller: CheckoutController }) {
@@ -78,7 +79,7 @@ export function CheckoutView() {
           </button>
           <button
             type="button"
-            class="checkout-confirm"
+            class="wide-button"
             data-testid="checkout-confirm"
             disabled={!controller.canConfirm}
             aria-busy={submitting ? 'true' : undefined}

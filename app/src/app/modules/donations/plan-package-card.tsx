@@ -1,4 +1,5 @@
 import type { DonationModel } from '../../data/models';
+import '../../widgets/wide-button.css';
 
 export interface PlanPackageCardProps {
   plan: DonationModel;
@@ -30,7 +31,7 @@ export function PlanPackageCard({ plan, onDonate }: PlanPackageCardProps) {
       </div>
       <button
         type="button"
-        class="plan-card-donate"
+        class="wide-button wide-button-brand plan-card-donate"
         data-testid="plan-donate"
         onClick={() => onDonate(plan)}
       >

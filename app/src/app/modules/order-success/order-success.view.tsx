@@ -1,6 +1,7 @@
 import { tr, useController } from '../../../framework';
 import { LottieAnimation } from '../../widgets/lottie-animation';
 import { OrderSuccessController } from './order-success.controller';
+import '../../widgets/wide-button.css';
 import './order-success.css';
 
 /** "/order-success": the donation awaits approval; the way back is the home page. */
@@ -18,7 +19,7 @@ export function OrderSuccessView() {
         </p>
         <button
           type="button"
-          class="order-success-home"
+          class="wide-button order-success-home"
           data-testid="order-success-home"
           onClick={() => controller.backToHome()}
         >

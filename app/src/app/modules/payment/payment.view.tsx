@@ -4,6 +4,7 @@ import { BackAppBar } from '../../widgets/back-app-bar';
 import { CircularProgress } from '../../widgets/circular-progress';
 import { CheckCircleIcon, RadioEmptyIcon } from '../../widgets/donation-icons';
 import { PaymentController } from './payment.controller';
+import '../../widgets/wide-button.css';
 import './payment.css';
 
 interface MethodTileProps {
@@ -83,7 +84,7 @@ export function PaymentView() {
         )}
         <button
           type="button"
-          class="payment-next"
+          class="wide-button payment-next"
           data-testid="payment-next"
           disabled={selected === undefined}
           onClick={() => {

@@ -1,6 +1,7 @@
 import { useController } from '../../../framework';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { ReqBookController, type ReqBookField } from './req-book.controller';
+import '../../widgets/wide-button.css';
 import './req-book.css';
 
 export interface EditableFieldProps {
@@ -108,7 +109,11 @@ export function ReqBookView() {
               showError: showErrors,
             }),
           )}
-          <button type="submit" class="req-book-submit" data-testid="req-book-submit">
+          <button
+            type="submit"
+            class="wide-button wide-button-light req-book-submit"
+            data-testid="req-book-submit"
+          >
             Submit
           </button>
         </form>
