@@ -48,8 +48,7 @@ export class CheckoutController extends Controller {
   private readonly _paymentMethod = signal<PaymentModel | undefined>(undefined);
   private picked: PickedImage | undefined;
   private input: CheckoutInput = { paymentId: 0, plan: undefined };
-  /** From the route's map. */
-  plan: DonationModel | undefined;
+  private _plan: DonationModel | undefined;
 
   readonly hasImage: ReadonlySignal<boolean> = this._hasImage;
   readonly submitting: ReadonlySignal<boolean> = this._submitting;
@@ -64,6 +63,11 @@ export class CheckoutController extends Controller {
   /** The load sequence started by onInit; it never rejects. */
   initialLoad: Promise<void> = Promise.resolve();
 
+  /** The plan from the route's map, set once the method has been asked for. */
+  get plan(): DonationModel | undefined {
+    return this._plan;
+  }
+
   override onInit(): void {
     this.input = readCheckoutArguments(this.routeArgumentsOf(Routes.CHECKOUT));
     this.addDisposer(() => this.releaseImage());
@@ -76,13 +80,13 @@ export class CheckoutController extends Controller {
     this._paymentId.value = this.input.paymentId;
     await this.fetchPaymentData();
     if (this.isClosed) return;
-    this.plan = this.input.plan;
+    this._plan = this.input.plan;
     this._loading.value = false;
   }
 
   /** The method card and "Confirm" need the method and the plan. */
   get canConfirm(): boolean {
-    return this._paymentMethod.value !== undefined && this.plan !== undefined;
+    return this._paymentMethod.value !== undefined && this._plan !== undefined;
   }
 
   /** GET "/api/user-profile". */
@@ -152,7 +156,7 @@ export class CheckoutController extends Controller {
       return;
     }
     const method = this._paymentMethod.value;
-    const plan = this.plan;
+    const plan = this._plan;
     if (method === undefined || plan === undefined) return;
     try {
       // Not ended with the screen: once sent, the donation is recorded whatever the reader does.
