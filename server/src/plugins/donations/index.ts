@@ -29,7 +29,7 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
   // Recorded as pending: premium starts only when an administrator approves it (npm run admin).
   app.post('/api/donate', { onRequest: app.authenticate }, async (request, reply) => {
     const reader = currentUser(request);
-    const { fields, file } = await readMultipart(request, 'screenshot');
+    const { fields, file, fileName } = await readMultipart(request, 'screenshot');
     const userId = idField(fields, 'user_id') ?? reader.id;
     if (userId !== reader.id) throw forbidden('You can only donate for your own account.');
     const planId = idField(fields, 'donation_plan_id');
@@ -48,7 +48,7 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
       'screenshot',
       422,
     );
-    const donation = donations.create(reader.id, planId, methodId, screenshot);
+    const donation = donations.create(reader.id, planId, methodId, screenshot, fileName);
     return reply.status(201).send({
       message: 'Donation submitted. Wait for admin approval.',
       donation: {
