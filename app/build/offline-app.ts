@@ -39,6 +39,8 @@ export const offlineApp: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
+    // Whatever NODE_ENV the build runs under: no debug logging in the readers' browsers.
+    mode: 'production',
     globPatterns: ['**/*.{html,js,mjs,css,json,png,jpg,svg,webmanifest,bcmap,pfb,ttf,icc,wasm}'],
     // The Capacitor adapters and the plugins' own web fallbacks they load are never used by
     // the web build: caching them would only cost the reader data.

@@ -1,6 +1,12 @@
 import { debugLog, errorText } from './framework';
 import { isNativePlatform } from './platform/platform';
 
+// The build's mode, not PROD: PROD follows NODE_ENV, which a test runner that builds the app
+// sets to "test".
+function isBuiltApp(mode: string): boolean {
+  return mode === 'production' || mode === 'release';
+}
+
 export interface ServiceWorkerScope {
   readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   readonly document: Pick<Document, 'readyState'>;
@@ -14,7 +20,7 @@ export interface ServiceWorkerScope {
  * to load so that the precache download never competes with the first screen.
  */
 export function registerServiceWorker(
-  production: boolean = import.meta.env.PROD,
+  production: boolean = isBuiltApp(import.meta.env.MODE),
   scope: ServiceWorkerScope = globalThis as unknown as ServiceWorkerScope,
 ): void {
   const container = scope.navigator?.serviceWorker;
