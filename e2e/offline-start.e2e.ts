@@ -49,6 +49,11 @@ describe('the installable web app', () => {
     // Everything the page and its service worker fetch, to see that no native-only code is.
     const fetched: string[] = [];
     context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    // The page runs under its own Content-Security-Policy: nothing it does may be refused.
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
 
     // The one visit: the shell, a book downloaded into the reader.
     const visit = await openShell(context);
@@ -66,6 +71,11 @@ describe('the installable web app', () => {
       return registration.active?.scriptURL ?? null;
     });
     expect(active).toMatch(/\/app\/sw\.js$/);
+    const policy = await visit
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toContain('unsafe-eval');
     // The web build never fetches the native adapters, neither to start nor to precache.
     expect(fetched.filter((pathname) => /platform\.capacitor-/.test(pathname))).toEqual([]);
     expect(fetched).toContain('/app/pdfjs/pdf.worker.min.mjs');
@@ -97,6 +107,7 @@ describe('the installable web app', () => {
     expect(cached.filter((pathname) => !pathname.startsWith('/app/'))).toEqual([]);
 
     await context.setOffline(false);
+    expect(refused).toEqual([]);
     expect(pageErrors).toEqual([]);
     await visit.close();
   }, 120_000);
