@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -75,7 +76,7 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
 // web build talks to the origin it is served from. "--mode release" builds the Android
 // release, which refuses any server address that is not https.
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const env = loadEnv(mode, path.dirname(fileURLToPath(import.meta.url)), 'VITE_');
   if (mode === 'release') checkReleaseSettings(env);
   return {
     base: './',
