@@ -44,7 +44,7 @@ export const offlineApp: Partial<VitePWAOptions> = {
     globPatterns: ['**/*.{html,js,mjs,css,json,png,jpg,svg,webmanifest,bcmap,pfb,ttf,icc,wasm}'],
     // The Capacitor adapters and the plugins' own web fallbacks they load are never used by
     // the web build: caching them would only cost the reader data.
-    globIgnores: ['**/assets/platform.capacitor-*.js', '**/assets/web-*.js'],
+    globIgnores: ['**/assets/platform.capacitor-*.js', '**/assets/web-????????.js'],
     // The pdf.js worker is over a megabyte.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: null,
