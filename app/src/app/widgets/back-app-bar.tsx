@@ -6,9 +6,10 @@ import { ArrowBackIcon } from './catalogue-icons';
  * `plain`: on the page's own background (the book grids); `brand`: a green bar with white text
  * (the password screens); `overlay`: no bar, a dark square button floating over a picture that
  * stays put while the page scrolls under it (the author profile); `light`: a white bar with black
- * text in both themes and the title centred (the favourites).
+ * text in both themes and the title centred (the favourites); `green`: white on a green bar with
+ * the title centred, the green chosen by the screen through `--back-app-bar-green` (the inbox).
  */
-export type BackAppBarTone = 'plain' | 'brand' | 'overlay' | 'light';
+export type BackAppBarTone = 'plain' | 'brand' | 'overlay' | 'light' | 'green';
 
 export interface BackAppBarProps {
   tone: BackAppBarTone;
@@ -38,7 +39,7 @@ export function BackAppBar({
       </button>
       {title !== undefined && <h1 class="back-app-bar-title">{title}</h1>}
       {/* As wide as the back button, so a centred title sits in the middle of the bar. */}
-      {tone === 'light' && <span class="back-app-bar-end" />}
+      {(tone === 'light' || tone === 'green') && <span class="back-app-bar-end" />}
     </div>
   );
 }
