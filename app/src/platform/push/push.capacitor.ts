@@ -1,6 +1,13 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Listeners, type Unsubscribe } from '../listeners';
-import type { BackgroundMessageHandler, PushMessage, PushMessaging, PushPermission } from './index';
+import type {
+  BackgroundMessageHandler,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+  PushReceiver,
+} from './index';
+import { flatTextPairs } from './push-payload';
 
 /**
  * Firebase Cloud Messaging through the PushNotifications plugin. While the app is in the
@@ -54,6 +61,11 @@ export class CapacitorPushMessaging implements PushMessaging {
     return unsubscribe;
   }
 
+  /** Firebase delivers by the registration token the server holds; there is nothing to connect. */
+  setReceiver(receiver: PushReceiver | null): void {
+    void receiver;
+  }
+
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;
   }
@@ -71,8 +83,7 @@ export class CapacitorPushMessaging implements PushMessaging {
 }
 
 function toMessage(schema: PushNotificationSchema): PushMessage {
-  const data: Record<string, unknown> =
-    schema.data !== null && typeof schema.data === 'object' ? { ...schema.data } : {};
+  const data = flatTextPairs(schema.data);
   const { title, body } = schema;
   if (title === undefined && body === undefined) return { data };
   return {

@@ -59,7 +59,9 @@ describe('the notification details', () => {
     await openDetails(NotificationModel.fromJson(notification(3, { image: 'n/3.png' })));
     expect(ui().get('notification-details').textContent).toContain('🖼️ Image');
     expect(ui().find('details-image-loading')).not.toBe(null);
-    await act(() => ui().get('details-image').dispatchEvent(new Event('error')));
+    await act(() => {
+      ui().get('details-image').dispatchEvent(new Event('error'));
+    });
     expect(ui().find('details-image')).toBe(null);
     expect(ui().text('details-image-failed')).toBe('❌ Failed to load image');
     // The rest of the screen stays.
@@ -68,7 +70,9 @@ describe('the notification details', () => {
 
   it('hides the stand-in once the image has loaded', async () => {
     await openDetails(NotificationModel.fromJson(notification(3, { image: 'n/3.png' })));
-    await act(() => ui().get('details-image').dispatchEvent(new Event('load')));
+    await act(() => {
+      ui().get('details-image').dispatchEvent(new Event('load'));
+    });
     expect(ui().find('details-image-loading')).toBe(null);
   });
 

@@ -137,7 +137,9 @@ describe('the inbox', () => {
     expect(second!.querySelector('[data-testid="notification-thumbnail"]')).toBe(null);
     expect(second!.querySelector('[data-testid="thumbnail-failed"]')).toBe(null);
 
-    await act(() => thumbnail.dispatchEvent(new Event('error')));
+    await act(() => {
+      thumbnail.dispatchEvent(new Event('error'));
+    });
     expect(first!.querySelector('[data-testid="notification-thumbnail"]')).toBe(null);
     expect(first!.querySelector('[data-testid="thumbnail-failed"]')).not.toBe(null);
   });
