@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { BrowserContext } from 'playwright-core';
 import { build, type Rollup } from 'vite';
-import { registerReader, serverOrigin } from './harness';
+import { registerReader, serverOrigin, type Reader } from './harness';
 
 const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
 
@@ -109,13 +109,22 @@ declare global {
 }
 
 /** Signs `context` in as a newly registered reader: its pages open with that session stored. */
-export async function signInNewReader(context: BrowserContext, label: string): Promise<void> {
-  const [{ token }, writer] = await Promise.all([registerReader(label), bundleTokenWriter()]);
+export async function signInNewReader(
+  context: BrowserContext,
+  label: string,
+  origin = serverOrigin(),
+): Promise<Reader> {
+  const [reader, writer] = await Promise.all([
+    registerReader(label, { origin }),
+    bundleTokenWriter(),
+  ]);
+  const { token } = reader;
   const page = await context.newPage();
-  await page.goto(`${serverOrigin()}/privacy-policy`);
+  await page.goto(`${origin}/privacy-policy`);
   await page.addScriptTag({ content: writer });
   await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();
+  return reader;
 }
 
 /**

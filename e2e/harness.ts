@@ -39,6 +39,8 @@ export interface PhoneOptions {
   offline?: boolean;
   /** The browser's own locale; the app's language comes from its store, not from this. */
   locale?: string;
+  /** Another demo server than the suite's shared one. */
+  origin?: string;
 }
 
 /** A phone-sized, touch-enabled browser context (about a 390 × 844 screen at scale 3). */
@@ -47,7 +49,7 @@ export async function newPhone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
-    baseURL: serverOrigin(),
+    baseURL: options.origin ?? serverOrigin(),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -103,12 +105,14 @@ export interface ApiOptions {
   method?: string;
   /** Sent as the bearer token. */
   token?: string;
+  /** Another demo server than the suite's shared one. */
+  origin?: string;
 }
 
 /** The demo server's JSON reply to `pathname`; a failed status throws with the path and reply. */
 export async function api<T>(pathname: string, options: ApiOptions = {}): Promise<T> {
   const { json, token } = options;
-  const reply = await fetch(serverOrigin() + pathname, {
+  const reply = await fetch((options.origin ?? serverOrigin()) + pathname, {
     method: options.method ?? (json === undefined ? 'GET' : 'POST'),
     headers: {
       Accept: 'application/json',
@@ -140,6 +144,7 @@ export interface ReaderOptions {
   name?: string;
   /** YYYY-MM-DD. */
   dateOfBirth?: string;
+  origin?: string;
 }
 
 /** A fresh reader account on the demo server, its address made from `label` unless given. */
@@ -154,6 +159,7 @@ export async function registerReader(label: string, options: ReaderOptions = {})
       password_confirmation: password,
       date_of_birth: options.dateOfBirth ?? '1990-05-17',
     },
+    origin: options.origin,
   });
   return { email, password, token: body.token };
 }
