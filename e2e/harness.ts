@@ -352,3 +352,40 @@ export async function downloadLogsOf(userId: number): Promise<StoredDownloadLog[
     db.close();
   }
 }
+
+/** The stream a signed-in page keeps open for push messages: never idle, by design. */
+const isPushStream = (request: Request) => new URL(request.url()).pathname === '/api/push/stream';
+
+/**
+ * Waits until no request of `page` has started or ended for `quietMs`, as
+ * `waitForLoadState('networkidle')` does, but blind to the push stream: a signed-in page never
+ * reaches network idle while that stream is open.
+ */
+export async function waitForQuietNetwork(page: Page, quietMs = 500, timeout = 30_000) {
+  const inFlight = new Set<Request>();
+  let lastActivity = Date.now();
+  const started = (request: Request) => {
+    if (isPushStream(request)) return;
+    inFlight.add(request);
+    lastActivity = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (isPushStream(request)) return;
+    inFlight.delete(request);
+    lastActivity = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const deadline = Date.now() + timeout;
+    while (inFlight.size > 0 || Date.now() - lastActivity < quietMs) {
+      if (Date.now() > deadline) throw new Error(`the network did not go quiet in ${timeout} ms`);
+      await page.waitForTimeout(50);
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
