@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin-commands.js';
 import { buildApp } from '../src/app.js';
+import { makeAuthenticate, TokenRepository } from '../src/plugins/auth/index.js';
+import { pushPlugin } from '../src/plugins/push/index.js';
 import { openLibrary, type Library, type Reader } from './accounts-harness.js';
 
 interface StreamEvent {
@@ -180,6 +182,31 @@ describe('the push event stream', () => {
       id: '2',
       data: expect.stringContaining('"While"'),
     });
+  });
+
+  it('ends a stream whose session was revoked at its next keep-alive', async () => {
+    // The stream alone, with a short keep-alive, on the library's database.
+    const lone = Fastify();
+    lone.decorate('db', app.db);
+    lone.decorate('now', library.now);
+    lone.decorate('authenticate', makeAuthenticate(new TokenRepository(app.db, library.now)));
+    lone.decorateRequest('user', null);
+    await lone.register(pushPlugin, { keepAliveMs: 50 });
+    await lone.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (lone.server.address() as AddressInfo).port;
+      const response = await fetch(`http://127.0.0.1:${port}/api/push/stream`, {
+        headers: { authorization: `Bearer ${mine.token}` },
+      });
+      const stream = new OpenStream(response);
+      streams.push(stream);
+      expect(await stream.next()).toMatchObject({ event: 'ready' });
+      const logout = await app.inject({ method: 'POST', url: '/api/logout', headers: mine.auth });
+      expect(logout.statusCode).toBe(200);
+      expect(await stream.next()).toBe('ended');
+    } finally {
+      await lone.close();
+    }
   });
 });
 
