@@ -112,11 +112,18 @@ declare global {
  * Signs `context` in as a newly registered reader: its pages open with that session stored.
  * Gives the reader, for API calls on their behalf.
  */
-export async function signInNewReader(context: BrowserContext, label: string): Promise<Reader> {
-  const [reader, writer] = await Promise.all([registerReader(label), bundleTokenWriter()]);
+export async function signInNewReader(
+  context: BrowserContext,
+  label: string,
+  origin = serverOrigin(),
+): Promise<Reader> {
+  const [reader, writer] = await Promise.all([
+    registerReader(label, { origin }),
+    bundleTokenWriter(),
+  ]);
   const { token } = reader;
   const page = await context.newPage();
-  await page.goto(`${serverOrigin()}/privacy-policy`);
+  await page.goto(`${origin}/privacy-policy`);
   await page.addScriptTag({ content: writer });
   await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();

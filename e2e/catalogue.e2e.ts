@@ -15,6 +15,7 @@ import {
   seedStore,
   tapTab,
   visiblePage,
+  waitForQuietNetwork,
   waitForRoute,
 } from './harness';
 
@@ -250,7 +251,7 @@ describe('catalogue browsing', () => {
     const page = await openShell(reader);
     // Banners and rows arriving move the link; tap it once Home has settled.
     await page.getByTestId('home-featured').getByTestId('book-card').first().waitFor();
-    await page.waitForLoadState('networkidle');
+    await waitForQuietNetwork(page);
     await page.getByTestId('home-popular-see-all').click();
     await waitForRoute(page, '/all-popular-books');
     const screen = visiblePage(page, '/all-popular-books');

@@ -41,6 +41,8 @@ export interface PhoneOptions {
   offline?: boolean;
   /** The browser's own locale; the app's language comes from its store, not from this. */
   locale?: string;
+  /** Another demo server than the suite's shared one. */
+  origin?: string;
 }
 
 /** A phone-sized, touch-enabled browser context (about a 390 × 844 screen at scale 3). */
@@ -49,7 +51,7 @@ export async function newPhone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
-    baseURL: serverOrigin(),
+    baseURL: options.origin ?? serverOrigin(),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -105,12 +107,14 @@ export interface ApiOptions {
   method?: string;
   /** Sent as the bearer token. */
   token?: string;
+  /** Another demo server than the suite's shared one. */
+  origin?: string;
 }
 
 /** The demo server's JSON reply to `pathname`; a failed status throws with the path and reply. */
 export async function api<T>(pathname: string, options: ApiOptions = {}): Promise<T> {
   const { json, token } = options;
-  const reply = await fetch(serverOrigin() + pathname, {
+  const reply = await fetch((options.origin ?? serverOrigin()) + pathname, {
     method: options.method ?? (json === undefined ? 'GET' : 'POST'),
     headers: {
       Accept: 'application/json',
@@ -142,6 +146,7 @@ export interface ReaderOptions {
   name?: string;
   /** YYYY-MM-DD. */
   dateOfBirth?: string;
+  origin?: string;
 }
 
 /** A fresh reader account on the demo server, its address made from `label` unless given. */
@@ -156,6 +161,7 @@ export async function registerReader(label: string, options: ReaderOptions = {})
       password_confirmation: password,
       date_of_birth: options.dateOfBirth ?? '1990-05-17',
     },
+    origin: options.origin,
   });
   return { email, password, token: body.token };
 }
@@ -385,5 +391,42 @@ export async function donationsOf(userId: number): Promise<StoredDonation[]> {
       .all(userId) as StoredDonation[];
   } finally {
     db.close();
+  }
+}
+
+/** The stream a signed-in page keeps open for push messages: never idle, by design. */
+const isPushStream = (request: Request) => new URL(request.url()).pathname === '/api/push/stream';
+
+/**
+ * Waits until no request of `page` has started or ended for `quietMs`, as
+ * `waitForLoadState('networkidle')` does, but blind to the push stream: a signed-in page never
+ * reaches network idle while that stream is open.
+ */
+export async function waitForQuietNetwork(page: Page, quietMs = 500, timeout = 30_000) {
+  const inFlight = new Set<Request>();
+  let lastActivity = Date.now();
+  const started = (request: Request) => {
+    if (isPushStream(request)) return;
+    inFlight.add(request);
+    lastActivity = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (isPushStream(request)) return;
+    inFlight.delete(request);
+    lastActivity = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const deadline = Date.now() + timeout;
+    while (inFlight.size > 0 || Date.now() - lastActivity < quietMs) {
+      if (Date.now() > deadline) throw new Error(`the network did not go quiet in ${timeout} ms`);
+      await page.waitForTimeout(50);
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
   }
 }

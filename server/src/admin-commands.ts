@@ -9,6 +9,8 @@ import {
 } from './plugins/notifications/repository.js';
 import { SETTING, SettingsRepository } from './plugins/settings/repository.js';
 import { UserRepository } from './plugins/users/repository.js';
+import { UsageError } from './admin-usage-error.js';
+import { PUSH_USAGE, runPushCommand } from './push-admin-commands.js';
 
 export const USAGE = `Usage: npm run admin -w server -- <command>
 
@@ -23,6 +25,7 @@ Commands:
   donation-settings <free-download-limit> <grace-period-days>
                                            set the donation settings the app reads
   request-limit <count>                    set the book requests a reader may make in 30 days
+${PUSH_USAGE}
 
 [image] is a picture path inside the storage folder, e.g. banners/1.svg.`;
 
@@ -33,8 +36,6 @@ export interface AdminContext {
   out: (line: string) => void;
   err: (line: string) => void;
 }
-
-class UsageError extends Error {}
 
 const wholeNumber = (text: string | undefined, what: string, min = 0): number => {
   if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) < min) {
@@ -160,6 +161,9 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
       out(`Book request limit: ${limit} per reader in 30 days.`);
       return 0;
     }
+    case 'push':
+    case 'push-data':
+      return runPushCommand(command, rest, { db, now, out });
     case undefined:
     case 'help':
     case '--help':

@@ -18,6 +18,7 @@ import { devicesPlugin } from './plugins/devices/index.js';
 import { donationsPlugin } from './plugins/donations/index.js';
 import { downloadLogsPlugin } from './plugins/download-logs/index.js';
 import { notificationsPlugin } from './plugins/notifications/index.js';
+import { pushPlugin } from './plugins/push/index.js';
 import { settingsPlugin } from './plugins/settings/index.js';
 import { sitePlugin } from './plugins/site/index.js';
 import { storagePlugin } from './plugins/storage/index.js';
@@ -63,7 +64,14 @@ export async function buildApp(
       origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(config, origin)),
       methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
       // A resumed download sends If-Range with the ETag or Last-Modified it read from the reply.
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'If-Range'],
+      allowedHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'Range',
+        'If-Range',
+        'Last-Event-ID',
+      ],
       exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag', 'Last-Modified'],
       maxAge: 600,
     });
@@ -82,6 +90,7 @@ export async function buildApp(
     await app.register(usersPlugin);
     await app.register(settingsPlugin);
     await app.register(notificationsPlugin);
+    await app.register(pushPlugin);
     await app.register(donationsPlugin);
     await app.register(bookRequestsPlugin);
     await app.register(devicesPlugin);

@@ -5,6 +5,7 @@ import { deviceMigrations } from './plugins/devices/index.js';
 import { donationMigrations } from './plugins/donations/index.js';
 import { downloadLogMigrations } from './plugins/download-logs/index.js';
 import { notificationMigrations } from './plugins/notifications/index.js';
+import { pushMigrations } from './plugins/push/index.js';
 import { settingsMigrations } from './plugins/settings/index.js';
 import { siteMigrations } from './plugins/site/index.js';
 import { storageMigrations } from './plugins/storage/index.js';
@@ -23,4 +24,5 @@ export const allMigrations: readonly string[] = [
   ...bookRequestMigrations,
   ...deviceMigrations,
   ...downloadLogMigrations,
+  ...pushMigrations,
 ];

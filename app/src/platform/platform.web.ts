@@ -15,6 +15,10 @@ import { createWebSystemBack } from './system-back/system-back.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
 
 export function createWebPlatform(): Platform {
+  // The app's logo stands in for the Android notification icon "smlogo".
+  const localNotifications = new WebLocalNotifications({
+    smlogo: new URL('assets/logo.png', document.baseURI).href,
+  });
   return {
     keyValue: new WebKeyValueStore(),
     credentials: new WebCredentialVault(),
@@ -27,8 +31,8 @@ export function createWebPlatform(): Platform {
     imagePicker: new WebImagePicker(),
     orientation: new WebScreenOrientation(),
     brightness: new WebScreenBrightness(),
-    push: new WebPushMessaging(),
-    localNotifications: new WebLocalNotifications(),
+    push: new WebPushMessaging({ taps: localNotifications }),
+    localNotifications,
     systemBack: createWebSystemBack(),
   };
 }

@@ -1,8 +1,11 @@
+import { effect } from '@preact/signals';
 import { debugLog, errorText, navigator, put } from '../../framework';
 import type { LocalNotifications, NotificationTap } from '../../platform/local-notifications';
 import { getPlatform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
 import { Routes } from '../routes/app-routes';
+import { serverBaseUrl } from '../settings';
+import { sessionRevision, TokenHandler } from './token-handler';
 
 const channel = {
   id: 'push_notification_demo',
@@ -62,6 +65,25 @@ export class SendNotificationHandler {
     });
     push.onMessageOpened((message) => void this.handleMessage(message));
     push.setBackgroundMessageHandler(handleBackgroundMessage);
+    SendNotificationHandler.followSession();
+  }
+
+  private static followingSession = false;
+
+  /**
+   * Messages are received for the signed-in reader only, from sign-in to sign-out, for the whole
+   * run. A platform whose push service is addressed by its registration token ignores this.
+   */
+  static followSession(): void {
+    if (SendNotificationHandler.followingSession) return;
+    SendNotificationHandler.followingSession = true;
+    effect(() => {
+      void sessionRevision.value;
+      const token = new TokenHandler().getToken();
+      getPlatform().push.setReceiver(
+        token === undefined ? null : { serverUrl: serverBaseUrl(), bearerToken: token },
+      );
+    });
   }
 
   /**

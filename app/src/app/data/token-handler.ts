@@ -1,4 +1,10 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { getLocalStore, StoreKey, type LocalStore } from './local-store';
+
+const _sessionRevision = signal(0);
+
+/** Moves on at every save or removal of the session token: sign-in and sign-out, as they happen. */
+export const sessionRevision: ReadonlySignal<number> = _sessionRevision;
 
 /** The session token under "auth_token": its presence alone means the reader is logged in. */
 export class TokenHandler {
@@ -9,11 +15,15 @@ export class TokenHandler {
   }
 
   saveToken(token: string): Promise<void> {
-    return this.store.write(StoreKey.authToken, token);
+    const saved = this.store.write(StoreKey.authToken, token);
+    _sessionRevision.value++;
+    return saved;
   }
 
   clearToken(): Promise<void> {
-    return this.store.remove(StoreKey.authToken);
+    const removed = this.store.remove(StoreKey.authToken);
+    _sessionRevision.value++;
+    return removed;
   }
 }
 

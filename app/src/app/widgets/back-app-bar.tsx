@@ -6,9 +6,10 @@ import { ArrowBackIcon } from './catalogue-icons';
  * `plain`: on the page's own background (the book grids); `brand`: a green bar with white text
  * (the password screens); `overlay`: no bar, a dark square button floating over a picture that
  * stays put while the page scrolls under it (the author profile); `light`: a white bar with black
- * text in both themes and the title centred (the favourites).
+ * text in both themes and the title centred (the favourites); `green`: white on a green bar with
+ * the title centred, the green chosen by the screen through `--back-app-bar-green` (the inbox).
  */
-export type BackAppBarTone = 'plain' | 'brand' | 'overlay' | 'light';
+export type BackAppBarTone = 'plain' | 'brand' | 'overlay' | 'light' | 'green';
 
 export interface BackAppBarProps {
   tone: BackAppBarTone;
@@ -16,7 +17,7 @@ export interface BackAppBarProps {
   /** Leaves the screen; the previous route by default. */
   onBack?: () => void;
   backTestId?: string;
-  /** The title in the middle of the bar (always so for `light`). */
+  /** The title in the middle of the bar (always so for `light` and `green`). */
   centred?: boolean;
 }
 
@@ -26,7 +27,7 @@ export function BackAppBar({
   title,
   onBack = () => void navigator.back(),
   backTestId = 'back-button',
-  centred = tone === 'light',
+  centred = tone === 'light' || tone === 'green',
 }: BackAppBarProps) {
   return (
     <div class={`back-app-bar back-app-bar-${tone}${centred ? ' back-app-bar-centred' : ''}`}>

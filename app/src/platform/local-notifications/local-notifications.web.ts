@@ -9,9 +9,16 @@ export class WebLocalNotifications implements LocalNotifications {
   private readonly taps = new Listeners<NotificationTap>('local notifications');
   /** How many notifications could not be shown, for diagnostics. */
   notShown = 0;
+  private defaultIcon: string | undefined;
 
-  async initialise(): Promise<void> {
-    // Nothing to prepare: the browser has neither channels nor icons to register.
+  /**
+   * `icons` maps the Android drawable names the app uses to pictures the page can load; the
+   * browser has no notification channels, so a channel only needs to exist by name.
+   */
+  constructor(private readonly icons: Readonly<Record<string, string>> = {}) {}
+
+  async initialise(options: { defaultIcon: string }): Promise<void> {
+    this.defaultIcon = options.defaultIcon;
   }
 
   async show(notification: LocalNotification): Promise<void> {
@@ -20,8 +27,11 @@ export class WebLocalNotifications implements LocalNotifications {
       console.debug('local notifications: not permitted, not shown', notification.id);
       return;
     }
+    const iconName = notification.smallIcon ?? this.defaultIcon;
+    const icon = iconName === undefined ? undefined : this.icons[iconName];
     const shown = new Notification(notification.title ?? '', {
       body: notification.body ?? '',
+      ...(icon !== undefined && { icon }),
       // The same tag replaces the earlier notification, as the same id does on Android.
       tag: String(notification.id),
       data: notification.payload,

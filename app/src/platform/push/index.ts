@@ -8,6 +8,14 @@ export interface PushMessage {
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
+/** The signed-in session whose messages this device receives. */
+export interface PushReceiver {
+  /** Scheme and host of the library server, without a trailing slash. */
+  readonly serverUrl: string;
+  /** The reader's bearer token; sent in a header, never in an address. */
+  readonly bearerToken: string;
+}
+
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void> | void;
 
 /** The push-messaging client (Firebase Cloud Messaging on Android). */
@@ -25,6 +33,12 @@ export interface PushMessaging {
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose system notification the reader tapped. */
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * The session messages are received for, or null after sign-out. Firebase addresses the device
+   * by its registration token, which sign-in hands to the server, so only a platform without a
+   * push service of its own connects with this: the browser's event stream.
+   */
+  setReceiver(receiver: PushReceiver | null): void;
   /** Registering again replaces the earlier handler. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }

@@ -7,7 +7,9 @@ import {
   type PushMessage,
   type PushMessaging,
   type PushPermission,
+  type PushReceiver,
 } from './index';
+import { flatTextPairs } from './push-payload';
 
 /**
  * Firebase Cloud Messaging through the PushNotifications plugin. While the app is in the
@@ -65,6 +67,11 @@ export class CapacitorPushMessaging implements PushMessaging {
     return unsubscribe;
   }
 
+  /** Firebase delivers by the registration token the server holds; there is nothing to connect. */
+  setReceiver(receiver: PushReceiver | null): void {
+    void receiver;
+  }
+
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;
   }
@@ -86,8 +93,7 @@ function errorMessage(error: unknown): string {
 }
 
 function toMessage(schema: PushNotificationSchema): PushMessage {
-  const data: Record<string, unknown> =
-    schema.data !== null && typeof schema.data === 'object' ? { ...schema.data } : {};
+  const data = flatTextPairs(schema.data);
   const { title, body } = schema;
   if (title === undefined && body === undefined) return { data };
   return {

@@ -1,5 +1,11 @@
 import { Listeners, type Unsubscribe } from '../listeners';
-import type { BackgroundMessageHandler, PushMessage, PushMessaging, PushPermission } from './index';
+import type {
+  BackgroundMessageHandler,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+  PushReceiver,
+} from './index';
 
 export class FakePushMessaging implements PushMessaging {
   private readonly foreground = new Listeners<PushMessage>('push');
@@ -11,6 +17,8 @@ export class FakePushMessaging implements PushMessaging {
   permissionRequests = 0;
   initialMessage: PushMessage | null = null;
   backgroundHandler: BackgroundMessageHandler | undefined;
+  /** Every receiver set, in order; the last one is current. */
+  readonly receivers: Array<PushReceiver | null> = [];
 
   async requestPermission(): Promise<PushPermission> {
     this.permissionRequests++;
@@ -32,6 +40,10 @@ export class FakePushMessaging implements PushMessaging {
 
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
     return this.opened.add(listener);
+  }
+
+  setReceiver(receiver: PushReceiver | null): void {
+    this.receivers.push(receiver);
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {

@@ -1,6 +1,7 @@
 import { tr } from '../../../framework';
 import { SearchIcon } from '../../widgets/catalogue-icons';
-import { BellIcon, TuneIcon } from './home-icons';
+import { BellIcon } from '../../widgets/notification-icons';
+import { TuneIcon } from './home-icons';
 
 const appName = 'Verdalune';
 

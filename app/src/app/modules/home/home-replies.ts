@@ -1,9 +1,10 @@
 // Reading the Home screen's server replies. Each reader throws on anything but the expected
 // shape, so the controller's guarded block logs it and keeps the list it already shows.
 import { isFeaturedElement } from '../../data/api/books';
+import { notificationsFrom } from '../../data/api/notifications';
 import { isJsonObject, jsonTypeName } from '../../data/api/reply';
 import type { DioResponse } from '../../data/dio-service';
-import { BannerModel, BookModel, NotificationModel } from '../../data/models';
+import { BannerModel, BookModel } from '../../data/models';
 
 export const invalidBannerDataFormat = 'Invalid banner data format';
 
@@ -43,13 +44,13 @@ export function featuredBooksFrom(reply: DioResponse): readonly BookModel[] {
   return Object.freeze(bookArrayFrom(reply).filter(isFeaturedElement).map(BookModel.fromJson));
 }
 
-/** How many of the reader's notifications are unread. */
+/** How many of the reader's notifications are unread; an unreadable entry, left out of the inbox, is not counted. */
 export function unreadCountFrom(reply: DioResponse): number {
-  if (reply.status !== 200) throw new HomeReplyError(`expected status 200, got ${reply.status}`);
-  if (!Array.isArray(reply.data)) {
+  const notifications = notificationsFrom(reply);
+  if (!notifications) {
     throw new HomeReplyError(
       `expected a JSON array of notifications, got ${jsonTypeName(reply.data)}`,
     );
   }
-  return reply.data.map(NotificationModel.fromJson).filter((n) => !n.isRead).length;
+  return notifications.filter((n) => !n.isRead).length;
 }

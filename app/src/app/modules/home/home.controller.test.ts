@@ -290,7 +290,6 @@ describe('HomeController replies', () => {
   it.each([
     { name: 'a refused token', reply: { status: 401, body: { message: 'Unauthenticated.' } } },
     { name: 'an object body', reply: { status: 200, body: { data: [] } } },
-    { name: 'an unreadable entry', reply: { status: 200, body: [{ id: 'x' }] } },
   ])('keeps the unread count on $name', async ({ reply }) => {
     await new TokenHandler().saveToken('tok-1');
     api.replies['/api/notifications'] = [{ status: 200, body: [{ id: 1 }, { id: 2 }] }, reply];
@@ -299,6 +298,15 @@ describe('HomeController replies', () => {
     await controller.fetchUnreadCount();
     expect(controller.unreadCount.value).toBe(2);
     expect(logged('Error fetching notifications: ')).toHaveLength(1);
+  });
+
+  it('leaves out an unreadable entry, as the inbox does', async () => {
+    await new TokenHandler().saveToken('tok-1');
+    api.replies['/api/notifications'] = { status: 200, body: [{ id: 'x' }, { id: 2 }, { id: 3 }] };
+    const controller = new HomeController();
+    await controller.fetchUnreadCount();
+    expect(controller.unreadCount.value).toBe(2);
+    expect(logged('Notifications: skipped entry 0')).toHaveLength(1);
   });
 
   it('counts again when the reader comes back from the inbox', async () => {

@@ -1,0 +1,246 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { signInNewReader } from './app-probe';
+import { startDemoServer, type RunningServer } from './demo-server';
+import {
+  appPath,
+  closeBrowser,
+  newPhone,
+  pageErrors,
+  pastOnboarding,
+  pressBack,
+  recordRequests,
+  routeStack,
+  seedStore,
+  serverOrigin,
+  visiblePage,
+  waitForRoute,
+} from './harness';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const run = promisify(execFile);
+
+/** The administrator's tool on a server's data directory. */
+async function admin(dataDir: string, ...args: string[]): Promise<string> {
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server/src/admin.ts'), ...args],
+    { cwd: path.join(repoRoot, 'server'), env: { ...process.env, DATA_DIR: dataDir } },
+  );
+  return stdout;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+}
+
+declare global {
+  interface Window {
+    shownNotifications: Array<Shown & { click(): void }>;
+  }
+}
+
+/** Keeps every notification the page shows, with a way to click it. */
+function recordNotifications(): void {
+  const Real = window.Notification;
+  window.shownNotifications = [];
+  class Recorded extends Real {
+    constructor(title: string, options: NotificationOptions = {}) {
+      super(title, options);
+      window.shownNotifications.push({
+        title,
+        body: options.body ?? '',
+        tag: options.tag ?? '',
+        icon: options.icon ?? '',
+        click: () => this.onclick?.(new Event('click')),
+      });
+    }
+  }
+  window.Notification = Recorded;
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() =>
+    window.shownNotifications.map(({ title, body, tag, icon }) => ({ title, body, tag, icon })),
+  );
+const shownTitles = async (page: Page) => (await shown(page)).map((n) => n.title);
+
+async function pushPhone(origin: string, label: string) {
+  const { context } = await newPhone({ origin });
+  await context.grantPermissions(['notifications'], { origin });
+  await context.addInitScript(seedStore, pastOnboarding);
+  await context.addInitScript(recordNotifications);
+  const reader = await signInNewReader(context, label, origin);
+  return { context, email: reader.email };
+}
+
+/** The shell, once its push stream is open (the server subscribes before it answers). */
+async function openConnectedShell(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const stream = page.waitForResponse((r) => r.url().endsWith('/api/push/stream'));
+  await page.goto(appPath);
+  await waitForRoute(page, '/navigation-screen');
+  expect((await stream).status()).toBe(200);
+  return page;
+}
+
+afterAll(async () => {
+  await closeBrowser();
+  expect(pageErrors).toEqual([]);
+});
+
+describe('push messages and the inbox in the browser', () => {
+  const dataDir = () => inject('dataDir');
+  let context: BrowserContext;
+  let email: string;
+  let page: Page;
+  const longBody = Array.from({ length: 8 }, (_, i) => `Step ${i + 1} of the seedling care.`).join(
+    '\n',
+  );
+
+  beforeAll(async () => {
+    ({ context, email } = await pushPhone(serverOrigin(), 'push'));
+    page = await openConnectedShell(context);
+  });
+  afterAll(() => context.close());
+
+  it('shows a pushed message with its title, body, the app icon and a second-based id', async () => {
+    const before = Math.floor(Date.now() / 1000);
+    await admin(dataDir(), 'push', email, 'Rain tomorrow', longBody, 'kind=weather', '--inbox');
+    await page.waitForFunction(() => window.shownNotifications.length === 1);
+    const [first] = await shown(page);
+    expect(first).toMatchObject({ title: 'Rain tomorrow', body: longBody });
+    expect(first!.icon).toBe(`${serverOrigin()}/app/assets/logo.png`);
+    expect(Number(first!.tag)).toBeGreaterThanOrEqual(before);
+    expect(Number(first!.tag)).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+  });
+
+  it('shows nothing for a data-only message', async () => {
+    await admin(dataDir(), 'push-data', email, 'sync=catalogue');
+    await admin(dataDir(), 'push', email, 'Market day', 'Prices are up');
+    // The later message arriving means the data-only one was handled before it.
+    await page.waitForFunction(() => window.shownNotifications.length === 2);
+    expect(await shownTitles(page)).toEqual(['Rain tomorrow', 'Market day']);
+  });
+
+  it('lists the inbox, cuts the long body to four lines and shows it whole in the details', async () => {
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notifications');
+    const inbox = visiblePage(page, '/notifications');
+    const card = inbox.getByTestId('notification-card');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.getByTestId('notification-title').textContent()).toBe('Rain tomorrow');
+    const cut = await card.getByTestId('notification-body').evaluate((body) => ({
+      lines: body.clientHeight / parseFloat(getComputedStyle(body).lineHeight),
+      hidden: body.scrollHeight > body.clientHeight,
+    }));
+    expect(cut.hidden).toBe(true);
+    expect(Math.round(cut.lines)).toBe(4);
+    expect(await card.getByTestId('notification-thumbnail').count()).toBe(0);
+    const box = await card.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+
+    // Leaving without reading: the badge now counts the unread message.
+    await inbox.getByTestId('back-button').click();
+    await waitForRoute(page, '/navigation-screen');
+    await expect.poll(() => page.getByTestId('home-badge').textContent()).toBe('1');
+  });
+
+  it('marks the message read on opening, and the badge falls once the inbox closes', async () => {
+    const marks = recordRequests(page);
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notifications');
+    await visiblePage(page, '/notifications').getByTestId('notification-card').click();
+    await waitForRoute(page, '/notification-details');
+    const details = visiblePage(page, '/notification-details');
+    expect(await details.getByTestId('details-body-value').textContent()).toBe(longBody);
+    await expect
+      .poll(() => marks.filter((r) => r.method() === 'POST' && r.url().endsWith('/read')).length)
+      .toBe(1);
+    await pressBack(page);
+    await waitForRoute(page, '/notifications');
+    await pressBack(page);
+    await waitForRoute(page, '/navigation-screen');
+    await expect.poll(() => page.getByTestId('home-badge').count()).toBe(0);
+  });
+
+  it('clicking a notification replaces the stack with the shell', async () => {
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notifications');
+    expect(await routeStack(page)).toEqual(['/navigation-screen', '/notifications']);
+    await page.evaluate(() => window.shownNotifications.at(-1)!.click());
+    await expect.poll(() => routeStack(page)).toEqual(['/navigation-screen']);
+  });
+});
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+describe('a restart of the server', () => {
+  let workDir: string;
+  let dataDir: string;
+  let port: number;
+  let server: RunningServer | undefined;
+  let context: BrowserContext | undefined;
+  const start = async () => {
+    server = await startDemoServer(dataDir, {
+      PORT: String(port),
+      APP_DIR: path.join(path.dirname(inject('dataDir')), 'app'),
+    });
+    return server.origin;
+  };
+
+  beforeAll(async () => {
+    workDir = mkdtempSync(path.join(tmpdir(), 'verdalune-push-'));
+    dataDir = path.join(workDir, 'data');
+    port = await freePort();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await server?.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('loses no message and shows none twice', async () => {
+    const origin = await start();
+    const phone = await pushPhone(origin, 'restart');
+    context = phone.context;
+    const page = await openConnectedShell(context);
+    await admin(dataDir, 'push', phone.email, 'Before restart', 'one');
+    await page.waitForFunction(() => window.shownNotifications.length === 1);
+
+    const stopping = Date.now();
+    await server!.stop();
+    // An open stream must not hold the shutdown up.
+    expect(Date.now() - stopping).toBeLessThan(5000);
+    await admin(dataDir, 'push', phone.email, 'While down', 'two');
+    const reconnected = page.waitForResponse((r) => r.url().endsWith('/api/push/stream'), {
+      timeout: 60_000,
+    });
+    await start();
+    const response = await reconnected;
+    expect(await response.request().headerValue('last-event-id')).toBe('1');
+    await page.waitForFunction(() => window.shownNotifications.length === 2, null, {
+      timeout: 60_000,
+    });
+    await admin(dataDir, 'push', phone.email, 'After restart', 'three');
+    await page.waitForFunction(() => window.shownNotifications.length === 3);
+    expect(await shownTitles(page)).toEqual(['Before restart', 'While down', 'After restart']);
+  }, 180_000);
+});
