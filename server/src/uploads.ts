@@ -88,6 +88,28 @@ export async function storeImage(
   return relative;
 }
 
+/**
+ * Stores the picture, then runs `record`, which writes the row naming it. When `record` fails (the
+ * session ended meanwhile, say) the file goes too: no stored upload is left without its row.
+ */
+export async function storeOwnedImage<T>(
+  request: FastifyRequest,
+  folder: string,
+  bytes: Buffer | undefined,
+  field: string,
+  invalidStatus: 400 | 422,
+  record: (relativePath: string) => T,
+): Promise<T> {
+  const { storageDir } = request.server.config;
+  const stored = await storeImage(storageDir, folder, bytes, field, invalidStatus);
+  try {
+    return record(stored);
+  } catch (error) {
+    await removeUpload(storageDir, stored, (line) => request.log.error(line));
+    throw error;
+  }
+}
+
 /** Removes a stored upload; only paths inside the storage folder are ever touched. */
 export async function removeUpload(
   storageDir: string,

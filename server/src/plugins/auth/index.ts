@@ -4,7 +4,7 @@ import { badRequest, HttpError, unauthenticated, unprocessable } from '../../htt
 import { UserRepository } from '../users/repository.js';
 import { toUserJson } from '../users/user-json.js';
 import { deleteAccount } from './account-deletion.js';
-import { currentUser } from './authenticate.js';
+import { currentUser, writeInSession } from './authenticate.js';
 import { hashForUnknownAccounts, hashPassword, verifyPassword } from './passwords.js';
 import {
   changePasswordSchema,
@@ -16,15 +16,15 @@ import {
   type LoginBody,
   type RegisterBody,
 } from './schemas.js';
-import { tokenMigrations, TokenRepository } from './tokens.js';
+import { sessionPolicy, tokenMigrations, TokenRepository } from './tokens.js';
 
 export { makeAuthenticate, currentUser } from './authenticate.js';
-export { TokenRepository } from './tokens.js';
+export { sessionPolicy, TokenRepository } from './tokens.js';
 export const authMigrations = tokenMigrations;
 
 export async function authPlugin(app: FastifyInstance): Promise<void> {
   const users = new UserRepository(app.db, app.now);
-  const tokens = new TokenRepository(app.db, app.now);
+  const tokens = new TokenRepository(app.db, app.now, sessionPolicy(app.config));
 
   app.post<{ Body: RegisterBody }>(
     '/api/register',
@@ -125,10 +125,10 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
       }
       const passwordHash = await hashPassword(new_password);
       // Every session ends with the old password, this one included: the app signs in again.
-      app.db.transaction(() => {
+      writeInSession(request, () => {
         users.setPasswordHash(user.id, passwordHash);
         tokens.revokeAll(user.id);
-      })();
+      });
       return { message: 'Password updated successfully!' };
     },
   );
