@@ -11,6 +11,8 @@ import type { Config } from './config.js';
 import { openDatabase, runMigrations } from './db.js';
 import { installErrorHandler } from './error-handler.js';
 import { allMigrations } from './migrations.js';
+import { installRequestChecks } from './request-checks.js';
+import { installSecurityHeaders } from './security-headers.js';
 import {
   authPlugin,
   makeAuthenticate,
@@ -67,6 +69,8 @@ export async function buildApp(
 
     acceptEmptyJsonBodies(app);
     installErrorHandler(app);
+    await installSecurityHeaders(app);
+    installRequestChecks(app);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(config, origin)),
       methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],

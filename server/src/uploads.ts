@@ -3,6 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from './http-error.js';
+import { brokenText, holdsLoneSurrogate } from './request-checks.js';
 
 export interface ImageKind {
   extension: 'png' | 'jpg' | 'webp' | 'gif';
@@ -60,6 +61,7 @@ export async function readMultipart(
     if (isClientError(error)) throw error;
     throw badRequest('The multipart form is malformed.');
   }
+  if (holdsLoneSurrogate(fields)) throw brokenText();
   return { fields, file };
 }
 
