@@ -42,7 +42,11 @@ export async function attemptLimits(app: FastifyInstance): Promise<AttemptLimits
     byAddress: guard(authLimitPerAddress, (request) => `address:${request.ip}`),
     byAccount: guard(authLimitPerAccount, (request) => {
       const email = (request.body as { email?: unknown } | undefined)?.email;
-      return typeof email === 'string' ? `account:${email.trim().toLowerCase()}` : undefined;
+      // Sign-ups and logins for one address count apart: signing up is no failed login.
+      const route = request.routeOptions.url ?? '';
+      return typeof email === 'string'
+        ? `account:${route}:${email.trim().toLowerCase()}`
+        : undefined;
     }),
   };
 }
