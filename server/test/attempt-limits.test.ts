@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Slots, threadPoolSize } from '../src/plugins/auth/hash-slots.js';
+import { hashSlotsFor, Slots, threadPoolSize } from '../src/plugins/auth/hash-slots.js';
 import { messageOf, openLibrary, PASSWORD, type Library } from './accounts-harness.js';
 
 let library: Library | undefined;
@@ -90,8 +90,16 @@ describe('password hash slots', () => {
     expect(slots.busy).toBe(0);
   });
 
-  it('are sized from the thread pool the process started with', () => {
+  it('are sized below the thread pool the process started with and its cores', () => {
     expect([threadPoolSize({}), threadPoolSize({ UV_THREADPOOL_SIZE: '16' })]).toEqual([4, 16]);
     expect(threadPoolSize({ UV_THREADPOOL_SIZE: 'many' })).toBe(4);
+    // [pool, cores] → slots
+    const sizes = [
+      [4, 15],
+      [16, 15],
+      [16, 64],
+      [1, 1],
+    ].map(([pool, cores]) => hashSlotsFor(pool!, cores!));
+    expect(sizes).toEqual([2, 3, 8, 1]);
   });
 });

@@ -9,6 +9,8 @@ export interface AttemptLimits {
   byAccount: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
+const REFUSAL_DELAY_MS = 500;
+
 /**
  * Sign-in and sign-up attempts per address and per account, each within the configured window.
  * Beyond either limit the attempt answers 429 with a "message" and Retry-After, without hashing
@@ -29,6 +31,9 @@ export async function attemptLimits(app: FastifyInstance): Promise<AttemptLimits
       if (key(request) === undefined) return;
       const result = await check(request);
       if (result.isAllowed || !result.isExceeded) return;
+      // A refusal is cheap, but a flood gets thousands a second; held back a moment, each of the
+      // flood's connections can ask only so often, and the event loop stays with the readers.
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
       reply.header('Retry-After', String(result.ttlInSeconds));
       const minutes = Math.max(1, Math.ceil(result.ttlInSeconds / 60));
       throw new HttpError(

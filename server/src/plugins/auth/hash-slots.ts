@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 /** libuv's own default when UV_THREADPOOL_SIZE is not set. */
 const LIBUV_DEFAULT_POOL = 4;
 
@@ -8,10 +10,15 @@ export function threadPoolSize(env: Record<string, string | undefined> = process
 }
 
 /**
- * Password hashes run on the thread pool that also reads every file the server sends. At most half
- * the pool hashes at once, so a flood of logins queues here and book downloads keep their threads.
+ * Password hashes run on the thread pool that also reads every file the server sends, and each
+ * keeps a core busy. At most half the pool, and a quarter of the cores, hash at once: a flood of
+ * logins queues here while book downloads keep their threads and the event loop its CPU.
  */
-export const HASH_SLOTS = Math.max(1, Math.floor(threadPoolSize() / 2));
+export function hashSlotsFor(poolSize: number, cores: number): number {
+  return Math.max(1, Math.min(Math.floor(poolSize / 2), Math.floor(cores / 4)));
+}
+
+export const HASH_SLOTS = hashSlotsFor(threadPoolSize(), availableParallelism());
 
 /** A counting semaphore: `run` waits for one of `slots` places, holds it while `task` runs. */
 export class Slots {
