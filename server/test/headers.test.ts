@@ -80,6 +80,7 @@ describe('security headers', () => {
       payload: { email: 'reader@example.org', password: 'wrong-one' },
     });
     expect(login.headers['cache-control']).toBe('no-store');
+    expect((await get('/api/ip')).headers['cache-control']).toBe('no-store');
     expect((await get('/api/books')).headers['cache-control']).toBeUndefined();
   });
 });
