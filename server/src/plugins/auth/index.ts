@@ -29,7 +29,7 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
   const limits = await attemptLimits(app);
   // What these routes answer carries a new session token.
   const limited = {
-    onRequest: [limits.byAddress, noStore],
+    onRequest: [noStore, limits.byAddress],
     preHandler: limits.byAccount,
   };
 
