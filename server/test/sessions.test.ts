@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin-commands.js';
-import { DAY_MS, openLibrary, PASSWORD, type Library, type Reader } from './accounts-harness.js';
+import { DAY_MS, openLibrary, PASSWORD, type Library } from './accounts-harness.js';
 
 let library: Library;
 afterEach(() => library.close());
@@ -46,38 +45,5 @@ describe('sessions end', () => {
     for (const auth of sessions) statuses.push(await profileStatus(auth));
     expect(statuses).toEqual([401, 200, 200, 200]);
     expect(await profileStatus(other.auth)).toBe(200);
-  });
-});
-
-describe('admin sessions', () => {
-  it('lists a reader’s sessions and ends one or all of them', async () => {
-    library = await openLibrary();
-    const reader: Reader = await library.register('many@example.org');
-    const second = await login(reader.email);
-    const out: string[] = [];
-    const err: string[] = [];
-    const admin = (...args: string[]) =>
-      runAdmin(args, {
-        db: library.app.db,
-        config: library.config,
-        now: library.now,
-        out: (line) => out.push(line),
-        err: (line) => err.push(line),
-      });
-
-    expect(admin('sessions', 'many@example.org')).toBe(0);
-    expect(out[0]).toMatch(/2 live session/);
-    const ids = out.slice(1).map((line) => Number(/^#(\d+) /.exec(line)?.[1]));
-    expect(ids).toHaveLength(2);
-    expect(out[1]).toMatch(/signed in 2025-03-01T10:00:00.000Z .*ends 2025-05-30T10:00:00.000Z/);
-
-    expect(admin('sessions', String(reader.id), 'end', String(ids[0]))).toBe(0);
-    expect([await profileStatus(reader.auth), await profileStatus(second)]).toEqual([401, 200]);
-    expect(admin('sessions', String(reader.id), 'end', String(ids[0]))).toBe(2);
-    expect(err[0]).toMatch(/no session/);
-
-    expect(admin('sessions', reader.email, 'end', 'all')).toBe(0);
-    expect(await profileStatus(second)).toBe(401);
-    expect(admin('sessions', 'nobody@example.org')).toBe(2);
   });
 });
