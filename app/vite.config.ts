@@ -1,8 +1,13 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, originOf } from './build/content-security-policy.ts';
+import { checkReleaseSettings } from './build/release-settings.ts';
+import { offlineApp } from './build/offline-app.ts';
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
@@ -48,15 +53,39 @@ export function pdfjsAssets(): Plugin {
   };
 }
 
+/** The policy as a meta tag of the built page (the WebView gets no headers from a server). */
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy([
+    ...originOf(env.VITE_SERVER_BASE_URL, 'VITE_SERVER_BASE_URL'),
+    ...originOf(env.VITE_IP_ECHO_URL, 'VITE_IP_ECHO_URL'),
+  ]);
+  return {
+    name: 'verdalune-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 // VITE_SERVER_BASE_URL fixes the library server at build time; without it the
-// web build talks to the origin it is served from.
-export default defineConfig({
-  base: './',
-  plugins: [preact(), pdfjsAssets()],
-  build: {
-    target: 'es2020',
-    sourcemap: false,
-    chunkSizeWarningLimit: 2000,
-  },
-  server: { host: '127.0.0.1', port: 5173 },
+// web build talks to the origin it is served from. "--mode release" builds the Android
+// release, which refuses any server address that is not https.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, path.dirname(fileURLToPath(import.meta.url)), 'VITE_');
+  if (mode === 'release') checkReleaseSettings(env);
+  return {
+    base: './',
+    plugins: [preact(), pdfjsAssets(), contentSecurityPolicyMeta(env), VitePWA(offlineApp)],
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+  };
 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleRouteHarness } from './app-probe';
+import { bundleRouteHarness, startRouteHarness } from './app-probe';
 import {
   api,
   appPath,
@@ -11,7 +11,6 @@ import {
   pageErrors,
   registerReader,
   routeStack,
-  serverOrigin,
   snackbar,
   visiblePage,
   waitForRoute,
@@ -33,21 +32,8 @@ async function register(email: string, password: string): Promise<void> {
 }
 
 /** A page beside the built app (so its pictures resolve) running the harness at `route`. */
-async function openHarness(route: string): Promise<Page> {
-  const page = await context.newPage();
-  const url = `${serverOrigin()}${appPath}account-harness.html`;
-  await page.route(url, (request) =>
-    request.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"><style>${harness.css}</style></head>
-             <body><div id="app"></div></body></html>`,
-    }),
-  );
-  await page.goto(url);
-  await page.addScriptTag({ content: harness.script });
-  await page.evaluate((name) => window.routeHarness.start(name), route);
-  await waitForRoute(page, route);
-  return page;
+function openHarness(route: string): Promise<Page> {
+  return context.newPage().then((page) => startRouteHarness(page, harness, route));
 }
 
 /** The real app as a guest: the login prompt of a book card leads to the login screen. */

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
-import { registerReader, serverOrigin } from './harness';
+import { appPath, registerReader, serverOrigin, waitForRoute, type Reader } from './harness';
 
 const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
 
@@ -108,14 +108,19 @@ declare global {
   }
 }
 
-/** Signs `context` in as a newly registered reader: its pages open with that session stored. */
-export async function signInNewReader(context: BrowserContext, label: string): Promise<void> {
-  const [{ token }, writer] = await Promise.all([registerReader(label), bundleTokenWriter()]);
+/**
+ * Signs `context` in as a newly registered reader: its pages open with that session stored.
+ * Gives the reader, for API calls on their behalf.
+ */
+export async function signInNewReader(context: BrowserContext, label: string): Promise<Reader> {
+  const [reader, writer] = await Promise.all([registerReader(label), bundleTokenWriter()]);
+  const { token } = reader;
   const page = await context.newPage();
   await page.goto(`${serverOrigin()}/privacy-policy`);
   await page.addScriptTag({ content: writer });
   await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();
+  return reader;
 }
 
 /**
@@ -155,4 +160,28 @@ declare global {
   interface Window {
     routeHarness: { start(route: string): Promise<void>; open(route: string): Promise<boolean> };
   }
+}
+
+/**
+ * Loads `harness` (from `bundleRouteHarness`) into `page` on a page beside the built app, so its
+ * pictures resolve, and starts it at `route`.
+ */
+export async function startRouteHarness(
+  page: Page,
+  harness: Pick<BundledProbe, 'script' | 'css'>,
+  route: string,
+): Promise<Page> {
+  const url = `${serverOrigin()}${appPath}route-harness.html`;
+  await page.route(url, (request) =>
+    request.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8"><style>${harness.css}</style></head>
+             <body><div id="app"></div></body></html>`,
+    }),
+  );
+  await page.goto(url);
+  await page.addScriptTag({ content: harness.script });
+  await page.evaluate((name) => window.routeHarness.start(name), route);
+  await waitForRoute(page, route);
+  return page;
 }

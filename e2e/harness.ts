@@ -6,7 +6,9 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { inject } from 'vitest';
 import { findChromium, isRoot, quietFlags } from './chromium';
 
@@ -342,6 +344,45 @@ export async function downloadLogsOf(userId: number): Promise<StoredDownloadLog[
            FROM download_logs WHERE user_id = ? ORDER BY id`,
       )
       .all(userId) as StoredDownloadLog[];
+  } finally {
+    db.close();
+  }
+}
+
+// ---- donations and book requests ----
+
+/** Runs the demo server's admin tool on the running server's database; gives what it printed. */
+export function runAdminTool(...args: string[]): string {
+  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server');
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: inject('dataDir') },
+    encoding: 'utf8',
+  });
+}
+
+/** One donation as the demo server stored it, with the name its screenshot was sent under. */
+export interface StoredDonation {
+  id: number;
+  donation_plan_id: number;
+  payment_method_id: number;
+  status: string;
+  screenshot: string;
+  screenshot_name: string | null;
+}
+
+export async function donationsOf(userId: number): Promise<StoredDonation[]> {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(path.join(inject('dataDir'), 'library.db'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT d.id, d.donation_plan_id, d.payment_method_id, d.status, d.screenshot,
+                n.file_name AS screenshot_name
+           FROM donations d LEFT JOIN donation_screenshot_names n ON n.donation_id = d.id
+          WHERE d.user_id = ? ORDER BY d.id`,
+      )
+      .all(userId) as StoredDonation[];
   } finally {
     db.close();
   }

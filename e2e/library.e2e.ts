@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleRouteHarness } from './app-probe';
+import { bundleRouteHarness, startRouteHarness } from './app-probe';
 import {
   api,
   appPath,
@@ -165,18 +165,7 @@ describe('the favourites screen', () => {
     const favourite = { ...book, title: 'Saved Guide' };
     const page = await context.newPage();
     await page.addInitScript(seedStore, { ...pastOnboarding, fav_books: [favourite] });
-    const url = `${serverOrigin()}${appPath}library-harness.html`;
-    await page.route(url, (request) =>
-      request.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><html><head><meta charset="utf-8"><style>${harness.css}</style>
-               </head><body><div id="app"></div></body></html>`,
-      }),
-    );
-    await page.goto(url);
-    await page.addScriptTag({ content: harness.script });
-    await page.evaluate(() => window.routeHarness.start('/home'));
-    await waitForRoute(page, '/home');
+    await startRouteHarness(page, harness, '/home');
     await page.evaluate(() => window.routeHarness.open('/favourites'));
     await waitForRoute(page, '/favourites');
 

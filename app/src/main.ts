@@ -12,6 +12,7 @@ import { Routes } from './app/routes/app-routes';
 import { installLoginGate } from './app/widgets/login-gate';
 import { PORTRAIT_ORIENTATIONS } from './platform/orientation';
 import { createPlatform, setPlatform } from './platform/platform';
+import { registerServiceWorker } from './register-service-worker';
 import './app/theme.css';
 
 /** Start-up: every step in order, each awaited one finished before the next begins. */
@@ -51,3 +52,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();

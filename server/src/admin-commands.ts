@@ -94,7 +94,7 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
           ? `${d.plan_name} (${d.price_mmk} Ks, ${d.duration_days} days)`
           : `plan ${d.donation_plan_id} (missing)`;
         out(
-          `#${d.id}  reader ${d.user_id} <${d.email}>  ${plan}  payment method ${d.payment_method_id}  sent ${d.created_at}  screenshot storage/${d.screenshot}`,
+          `#${d.id}  reader ${d.user_id} <${d.email}>  ${plan}  payment method ${d.payment_method_id}  sent ${d.created_at}  screenshot storage/${d.screenshot}${d.screenshot_name === null ? '' : ` sent as ${JSON.stringify(d.screenshot_name)}`}`,
         );
       }
       return 0;

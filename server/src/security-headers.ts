@@ -19,7 +19,8 @@ const NOTHING: Directives = {
 /**
  * The built app: its own scripts only (no eval), workers from itself or blob: (the PDF renderer),
  * pictures from itself and from the server's public address (covers and photos come as full URLs),
- * inline styles (the views set style attributes).
+ * inline styles (the views set style attributes). The built page carries the same policy as a
+ * meta tag for the Android WebView; the browser applies both, so neither may be narrower.
  */
 const appPolicy = (serverOrigin: string): Directives => ({
   'default-src': ["'self'"],
@@ -29,6 +30,7 @@ const appPolicy = (serverOrigin: string): Directives => ({
   'connect-src': ["'self'", serverOrigin],
   'style-src': ["'self'", "'unsafe-inline'"],
   'font-src': ["'self'", 'data:'],
+  'media-src': ["'self'", 'blob:'],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],

@@ -33,6 +33,8 @@ export interface MultipartUpload {
   fields: Record<string, string>;
   /** The named file part's bytes, or undefined when the form had none. */
   file: Buffer | undefined;
+  /** The file name the sender gave that part, as sent; undefined without one. */
+  fileName: string | undefined;
 }
 
 /**
@@ -46,11 +48,14 @@ export async function readMultipart(
   if (!request.isMultipart()) throw badRequest('Send the form as multipart/form-data.');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
+  let fileName: string | undefined;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname === fileField && file === undefined) file = await part.toBuffer();
-        else part.file.resume();
+        if (part.fieldname === fileField && file === undefined) {
+          file = await part.toBuffer();
+          fileName = part.filename || undefined;
+        } else part.file.resume();
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
@@ -62,7 +67,7 @@ export async function readMultipart(
     throw badRequest('The multipart form is malformed.');
   }
   if (holdsLoneSurrogate(fields)) throw brokenText();
-  return { fields, file };
+  return { fields, file, fileName };
 }
 
 function isClientError(error: unknown): boolean {

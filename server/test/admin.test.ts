@@ -66,6 +66,7 @@ describe('donations', () => {
     expect(out.join('\n')).toMatch(
       new RegExp(`#${id} .*donor@example.org.*Plan 1 \\(5000 Ks, 30 days\\)`),
     );
+    expect(out.join('\n')).toMatch(/ sent as "screenshot\.jpg"$/);
 
     expect(admin('approve', String(id))).toBe(0);
     expect(await premiumStatus()).toBe(200);

@@ -52,6 +52,25 @@ const premiumStatus = async (who = reader) =>
     })
   ).statusCode;
 
+describe("the screenshot's sent name", () => {
+  it.each([
+    { sent: 'screenshot.jpg', kept: 'screenshot.jpg' },
+    { sent: 'pay\u001b[2Jment.png', kept: 'pay?[2Jment.png' },
+    { sent: 'x'.repeat(300), kept: 'x'.repeat(255) },
+  ])('$sent is kept as $kept', async ({ sent, kept }) => {
+    const upload = multipart(form(), { field: 'screenshot', name: sent, bytes: PNG });
+    const reply = await library.app.inject({
+      method: 'POST',
+      url: '/api/donate',
+      payload: upload.payload,
+      headers: { ...upload.headers, ...reader.auth },
+    });
+    expect(reply.statusCode).toBe(201);
+    expect(donations.screenshotName(reply.json().donation.id)).toBe(kept);
+    expect(donations.pending()[0]?.screenshot_name).toBe(kept);
+  });
+});
+
 describe('donation to premium', () => {
   it("a donation is pending until approved; premium then runs for the plan's days and ends", async () => {
     const reply = await donate(form());

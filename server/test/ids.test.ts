@@ -16,12 +16,14 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+/** Tables whose own "id" column is their key (not a key that names another table's row). */
 const tablesWithIds = (db: ReturnType<typeof openDatabase>) =>
   db
     .prepare<[], { name: string; sql: string }>(
-      `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%'`,
+      `SELECT name, sql FROM sqlite_master WHERE type = 'table'`,
     )
-    .all();
+    .all()
+    .filter(({ sql }) => /\bid\s+INTEGER\s+PRIMARY\s+KEY\b/i.test(sql));
 
 describe('ids', () => {
   it('a deleted reader’s and donation’s ids never go to the next ones', async () => {

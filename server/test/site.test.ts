@@ -93,6 +93,20 @@ describe('the app under /app/', () => {
     }
   });
 
+  it('has the page and the service worker checked again on every start, not the other files', async () => {
+    write('index.html', '<!doctype html><title>Verdalune app</title>');
+    write('sw.js', 'self.skipWaiting');
+    write('assets/index-abc123XY.js', 'console.log(1)');
+    for (const url of ['/app/', '/app/index.html', '/app/book-details', '/app/sw.js?v=2']) {
+      const reply = await get(url);
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['cache-control'], url).toBe('no-cache');
+    }
+    const asset = await get('/app/assets/index-abc123XY.js');
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).not.toBe('no-cache');
+  });
+
   it('answers a missing asset with 404, not the page', async () => {
     write('index.html', '<!doctype html><title>Verdalune app</title>');
     const reply = await get('/app/assets/missing.js');

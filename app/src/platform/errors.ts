@@ -2,7 +2,7 @@
 export class UnsupportedOperationError extends Error {
   override readonly name = 'UnsupportedOperationError';
 
-  constructor(operation: string, platform: string) {
-    super(`${operation} is not available on ${platform}`);
+  constructor(operation: string, platform: string, options?: { cause?: unknown }) {
+    super(`${operation} is not available on ${platform}`, options);
   }
 }

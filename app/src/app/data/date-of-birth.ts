@@ -1,3 +1,5 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+
 // Dates of birth are calendar days: they are handled as local dates and written YYYY-MM-DD,
 // the form the server expects and the field shows.
 
@@ -40,4 +42,38 @@ export function datePickerBounds(chosen: Date | undefined, now: Date): DatePicke
 export function isWithin(date: Date, bounds: DatePickerBounds): boolean {
   const day = startOfDay(date).getTime();
   return day >= bounds.first.getTime() && day <= bounds.last.getTime();
+}
+
+/** The day of an ISO 8601 date or date-time text ("1990-04-07", "1990-04-07T00:00:00Z"). */
+export function parseIsoDay(text: string): Date | undefined {
+  const match = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(text.trim());
+  return match ? parseDateText(match[1]!) : undefined;
+}
+
+/** A date-of-birth field's state: the chosen day and its YYYY-MM-DD text. */
+export class DateOfBirthInput {
+  private readonly _date = signal<Date | undefined>(undefined);
+  private readonly _text = signal('');
+
+  readonly date: ReadonlySignal<Date | undefined> = this._date;
+  /** Empty until a day is chosen. */
+  readonly text: ReadonlySignal<string> = this._text;
+
+  /** Where the date picker opens and how far it goes, as of now. */
+  bounds(): DatePickerBounds {
+    return datePickerBounds(this._date.value, new Date());
+  }
+
+  /** A day picked in the date picker; a day outside the picker's bounds is refused. */
+  choose(date: Date): boolean {
+    if (Number.isNaN(date.getTime()) || !isWithin(date, this.bounds())) return false;
+    this.set(date);
+    return true;
+  }
+
+  /** A day known to be right, such as the one the server holds. */
+  set(date: Date): void {
+    this._date.value = date;
+    this._text.value = dateOfBirthText(date);
+  }
 }

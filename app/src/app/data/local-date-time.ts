@@ -12,3 +12,27 @@ export function localIsoDateTime(moment: Date): string {
     `.${pad(moment.getMilliseconds(), 3)}`
   );
 }
+
+const localIsoPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?$/;
+
+/**
+ * The moment a local ISO 8601 date-time text (as `localIsoDateTime` writes it, or with up to nine
+ * fraction digits) names on this phone's clock; undefined for any other text or an unreal day.
+ */
+export function parseLocalIsoDateTime(text: string): Date | undefined {
+  const match = localIsoPattern.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hours, minutes] = match.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const seconds = Number(match[6] ?? 0);
+  const milliseconds = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  const moment = new Date(year, month - 1, day, hours, minutes, seconds, milliseconds);
+  const real = moment.getFullYear() === year && moment.getMonth() === month - 1;
+  return real && moment.getDate() === day ? moment : undefined;
+}

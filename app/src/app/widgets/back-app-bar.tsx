@@ -16,6 +16,8 @@ export interface BackAppBarProps {
   /** Leaves the screen; the previous route by default. */
   onBack?: () => void;
   backTestId?: string;
+  /** The title in the middle of the bar (always so for `light`). */
+  centred?: boolean;
 }
 
 /** The top bar with a back arrow and, beside it, the screen's title. */
@@ -24,9 +26,10 @@ export function BackAppBar({
   title,
   onBack = () => void navigator.back(),
   backTestId = 'back-button',
+  centred = tone === 'light',
 }: BackAppBarProps) {
   return (
-    <div class={`back-app-bar back-app-bar-${tone}`}>
+    <div class={`back-app-bar back-app-bar-${tone}${centred ? ' back-app-bar-centred' : ''}`}>
       <button
         type="button"
         class="back-app-bar-back"
@@ -38,7 +41,7 @@ export function BackAppBar({
       </button>
       {title !== undefined && <h1 class="back-app-bar-title">{title}</h1>}
       {/* As wide as the back button, so a centred title sits in the middle of the bar. */}
-      {tone === 'light' && <span class="back-app-bar-end" />}
+      {centred && <span class="back-app-bar-end" />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { ScreenBrightness as NativeBrightness } from '@capacitor-community/screen-brightness';
 import { Listeners, type Unsubscribe } from '../listeners';
+import { pluginCall } from '../plugin-call';
 import { clampBrightness, type ScreenBrightness } from './index';
 
 /** The brightness of the app's own window (Android restores the system level when we leave). */
@@ -7,20 +8,26 @@ export class CapacitorScreenBrightness implements ScreenBrightness {
   private readonly listeners = new Listeners<number>('brightness');
 
   async get(): Promise<number> {
-    const { brightness } = await NativeBrightness.getBrightness();
+    const { brightness } = await pluginCall('reading the screen brightness', () =>
+      NativeBrightness.getBrightness(),
+    );
     // -1: the app never set one, so the window follows the system level; report full.
     return brightness < 0 ? 1 : clampBrightness(brightness);
   }
 
   async set(value: number): Promise<void> {
     const clamped = clampBrightness(value);
-    await NativeBrightness.setBrightness({ brightness: clamped });
+    await pluginCall('setting the screen brightness', () =>
+      NativeBrightness.setBrightness({ brightness: clamped }),
+    );
     this.listeners.emit(clamped);
   }
 
   async restore(): Promise<void> {
     // -1 hands the window back to the level the user set for the whole system.
-    await NativeBrightness.setBrightness({ brightness: -1 });
+    await pluginCall('restoring the screen brightness', () =>
+      NativeBrightness.setBrightness({ brightness: -1 }),
+    );
     this.listeners.emit(1);
   }
 

@@ -26,7 +26,14 @@ export class SecureStorageKeyHolder implements CryptoKeyHolder {
       raw = base64ToBytes(stored);
     } else {
       raw = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
-      await SecureStorage.setItem(KEY_NAME, bytesToBase64(raw));
+      try {
+        await SecureStorage.setItem(KEY_NAME, bytesToBase64(raw));
+      } catch (error) {
+        // A key that cannot be kept would seal tokens no later start could open.
+        throw new CredentialStorageUnavailableError('the secure storage cannot be written', {
+          cause: error,
+        });
+      }
     }
     return crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
   }

@@ -1,4 +1,5 @@
 import { Device as DevicePlugin } from '@capacitor/device';
+import { pluginCall } from '../plugin-call';
 import type { Device, DeviceInfo } from './index';
 
 /**
@@ -10,17 +11,17 @@ export class CapacitorDevice implements Device {
   private info: Promise<DeviceInfo> | undefined;
 
   getInfo(): Promise<DeviceInfo> {
-    this.info ??= Promise.all([DevicePlugin.getInfo(), DevicePlugin.getId()]).then(
-      ([info, id]) => ({
-        sdkLevel: info.androidSDKVersion ?? 0,
-        model: info.model,
-        brand: info.manufacturer,
-        manufacturer: info.manufacturer,
-        release: info.osVersion,
-        buildId: id.identifier,
-        isPhysicalDevice: !info.isVirtual,
-      }),
-    );
+    this.info ??= pluginCall('reading the device information', () =>
+      Promise.all([DevicePlugin.getInfo(), DevicePlugin.getId()]),
+    ).then(([info, id]) => ({
+      sdkLevel: info.androidSDKVersion ?? 0,
+      model: info.model,
+      brand: info.manufacturer,
+      manufacturer: info.manufacturer,
+      release: info.osVersion,
+      buildId: id.identifier,
+      isPhysicalDevice: !info.isVirtual,
+    }));
     this.info.catch(() => {
       this.info = undefined; // ask again next time
     });

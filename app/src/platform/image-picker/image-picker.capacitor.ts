@@ -1,4 +1,5 @@
 import { Camera } from '@capacitor/camera';
+import { pluginCall } from '../plugin-call';
 import type { ImagePicker, PickedImage } from './index';
 
 /** The gallery through the Camera plugin; the picture is read from its WebView URL. */
@@ -8,7 +9,9 @@ export class CapacitorImagePicker implements ImagePicker {
     try {
       ({
         photos: [photo],
-      } = await Camera.pickImages({ limit: 1, quality: 100, correctOrientation: false }));
+      } = await pluginCall('picking an image', () =>
+        Camera.pickImages({ limit: 1, quality: 100, correctOrientation: false }),
+      ));
     } catch (error) {
       // The plugin rejects with "User cancelled photos app" when the reader backs out.
       if (error instanceof Error && /cancel/i.test(error.message)) return null;

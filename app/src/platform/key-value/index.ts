@@ -5,8 +5,9 @@
 export interface KeyValueStore {
   /** The stored text, or null when the key is absent. */
   get(key: string): Promise<string | null>;
+  /** A value the platform refuses to persist is KeyValueWriteError. */
   set(key: string, value: string): Promise<void>;
-  /** Removing an absent key is not an error. */
+  /** Removing an absent key is not an error; a refused removal is KeyValueWriteError. */
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
 }

@@ -1,10 +1,11 @@
 import { Preferences } from '@capacitor/preferences';
+import { pluginCall } from '../plugin-call';
 import { KeyValueWriteError, type KeyValueStore } from './index';
 
 /** Android SharedPreferences through the Preferences plugin's default group. */
 export class CapacitorKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await pluginCall('reading the store', () => Preferences.get({ key }))).value;
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -16,10 +17,14 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    try {
+      await Preferences.remove({ key });
+    } catch (error) {
+      throw new KeyValueWriteError(key, error);
+    }
   }
 
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await pluginCall('listing the store', () => Preferences.keys())).keys;
   }
 }

@@ -27,7 +27,11 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(PREFIX + key);
+    try {
+      this.storage.removeItem(PREFIX + key);
+    } catch (error) {
+      throw new KeyValueWriteError(key, error);
+    }
   }
 
   async keys(): Promise<string[]> {

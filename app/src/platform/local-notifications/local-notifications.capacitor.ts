@@ -1,5 +1,6 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import { Listeners, type Unsubscribe } from '../listeners';
+import { pluginCall } from '../plugin-call';
 import type { LocalNotification, LocalNotifications, NotificationTap } from './index';
 
 export class CapacitorLocalNotifications implements LocalNotifications {
@@ -25,27 +26,31 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification): Promise<void> {
     const { channel } = notification;
     if (!this.channels.has(channel.id)) {
-      await Plugin.createChannel({
-        id: channel.id,
-        name: channel.name,
-        ...(channel.description !== undefined && { description: channel.description }),
-        importance: channel.importance,
-      });
+      await pluginCall('creating a notification channel', () =>
+        Plugin.createChannel({
+          id: channel.id,
+          name: channel.name,
+          ...(channel.description !== undefined && { description: channel.description }),
+          importance: channel.importance,
+        }),
+      );
       this.channels.add(channel.id);
     }
     const smallIcon = notification.smallIcon ?? this.defaultIcon;
-    await Plugin.schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title ?? '',
-          body: notification.body ?? '',
-          channelId: channel.id,
-          extra: { payload: notification.payload },
-          ...(smallIcon !== undefined && { smallIcon }),
-        },
-      ],
-    });
+    await pluginCall('showing a notification', () =>
+      Plugin.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title ?? '',
+            body: notification.body ?? '',
+            channelId: channel.id,
+            extra: { payload: notification.payload },
+            ...(smallIcon !== undefined && { smallIcon }),
+          },
+        ],
+      }),
+    );
   }
 
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {

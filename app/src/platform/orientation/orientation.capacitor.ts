@@ -1,5 +1,6 @@
 import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
 import { Listeners, type Unsubscribe } from '../listeners';
+import { pluginCall } from '../plugin-call';
 import { lockFor, PORTRAIT_ORIENTATIONS, type Orientation, type ScreenOrientation } from './index';
 
 /** The ScreenOrientation plugin for locks; the WebView's resize events for metric changes. */
@@ -11,8 +12,9 @@ export class CapacitorScreenOrientation implements ScreenOrientation {
   async setAllowedOrientations(orientations: readonly Orientation[]): Promise<void> {
     const lock = lockFor(orientations);
     this.allowed = [...orientations];
-    if (lock === 'any') await OrientationPlugin.unlock();
-    else await OrientationPlugin.lock({ orientation: lock });
+    await pluginCall('locking the screen orientation', () =>
+      lock === 'any' ? OrientationPlugin.unlock() : OrientationPlugin.lock({ orientation: lock }),
+    );
   }
 
   allowedOrientations(): readonly Orientation[] {
@@ -20,7 +22,9 @@ export class CapacitorScreenOrientation implements ScreenOrientation {
   }
 
   async current(): Promise<Orientation> {
-    return (await OrientationPlugin.orientation()).type;
+    return (
+      await pluginCall('reading the screen orientation', () => OrientationPlugin.orientation())
+    ).type;
   }
 
   onMetricsChange(listener: () => void): Unsubscribe {

@@ -14,7 +14,10 @@ export type BackgroundMessageHandler = (message: PushMessage) => Promise<void> |
 export interface PushMessaging {
   /** Asks to show notifications with alert, badge and sound; never throws. */
   requestPermission(): Promise<PushPermission>;
-  /** The device's registration token, or null where the platform has no push service. */
+  /**
+   * The device's registration token, or null where the platform has no push service. A push
+   * service that refuses to register the device is PushRegistrationError.
+   */
   getToken(): Promise<string | null>;
   /** The message whose notification launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
@@ -24,4 +27,13 @@ export interface PushMessaging {
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** Registering again replaces the earlier handler. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+}
+
+/** The push service did not register this device (no Google Play services, no network …). */
+export class PushRegistrationError extends Error {
+  override readonly name = 'PushRegistrationError';
+
+  constructor(reason: string, options?: { cause?: unknown }) {
+    super(`push registration failed: ${reason}`, options);
+  }
 }

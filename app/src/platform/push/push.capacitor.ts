@@ -1,6 +1,13 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Listeners, type Unsubscribe } from '../listeners';
-import type { BackgroundMessageHandler, PushMessage, PushMessaging, PushPermission } from './index';
+import { isUnsupportedPluginError } from '../plugin-call';
+import {
+  PushRegistrationError,
+  type BackgroundMessageHandler,
+  type PushMessage,
+  type PushMessaging,
+  type PushPermission,
+} from './index';
 
 /**
  * Firebase Cloud Messaging through the PushNotifications plugin. While the app is in the
@@ -29,9 +36,13 @@ export class CapacitorPushMessaging implements PushMessaging {
     this.token ??= new Promise<string | null>((resolve, reject) => {
       void PushNotifications.addListener('registration', ({ value }) => resolve(value || null));
       void PushNotifications.addListener('registrationError', ({ error }) =>
-        reject(new Error(`push registration failed: ${error}`)),
+        reject(new PushRegistrationError(String(error))),
       );
-      PushNotifications.register().catch(reject);
+      PushNotifications.register().catch((error: unknown) => {
+        // A build without the push plugin (or its Firebase set-up) has no push service.
+        if (isUnsupportedPluginError(error)) resolve(null);
+        else reject(new PushRegistrationError(errorMessage(error), { cause: error }));
+      });
     });
     this.token.catch(() => {
       this.token = undefined; // the next call registers again
@@ -68,6 +79,10 @@ export class CapacitorPushMessaging implements PushMessaging {
       this.opened.emit(toMessage(notification)),
     );
   }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function toMessage(schema: PushNotificationSchema): PushMessage {

@@ -1,14 +1,21 @@
 import { Filesystem } from '@capacitor/filesystem';
+import { pluginCall } from '../plugin-call';
 import type { PermissionState, StoragePermission } from './index';
 
 /** READ/WRITE_EXTERNAL_STORAGE through the Filesystem plugin's permission alias. */
 export class CapacitorStoragePermission implements StoragePermission {
   async status(): Promise<PermissionState> {
-    return toState((await Filesystem.checkPermissions()).publicStorage);
+    const { publicStorage } = await pluginCall('checking the storage permission', () =>
+      Filesystem.checkPermissions(),
+    );
+    return toState(publicStorage);
   }
 
   async request(): Promise<PermissionState> {
-    return toState((await Filesystem.requestPermissions()).publicStorage);
+    const { publicStorage } = await pluginCall('asking for the storage permission', () =>
+      Filesystem.requestPermissions(),
+    );
+    return toState(publicStorage);
   }
 }
 

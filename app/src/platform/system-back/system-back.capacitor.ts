@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { pluginCall } from '../plugin-call';
 import type { SystemBack } from './system-back';
 
 /** Android's back key through @capacitor/app; while a listener is installed Android does not pop. */
@@ -17,6 +18,6 @@ export function createCapacitorSystemBack(): SystemBack {
         void handle?.remove();
       };
     },
-    exitApp: () => App.exitApp(),
+    exitApp: () => pluginCall('leaving the app', () => App.exitApp()),
   };
 }

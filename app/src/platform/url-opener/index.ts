@@ -2,7 +2,10 @@
 export interface UrlOpener {
   /** Whether some application on the device can open the URL. */
   canOpen(url: string): Promise<boolean>;
-  /** Throws UnsupportedUrlError for a URL of another scheme (javascript:, file:, data: …). */
+  /**
+   * Throws UnsupportedUrlError for a URL of another scheme (javascript:, file:, data: …) and for
+   * one that no app on the device takes.
+   */
   open(url: string): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { pluginCall } from '../plugin-call';
 import { openableUrl, UnsupportedUrlError, type UrlOpener } from './index';
 
 /**
@@ -11,7 +12,9 @@ export class CapacitorUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
     const parsed = openableUrl(url);
     if (!parsed) return false;
-    const { value } = await AppLauncher.canOpenUrl({ url: parsed.href });
+    const { value } = await pluginCall('looking for an app for a link', () =>
+      AppLauncher.canOpenUrl({ url: parsed.href }),
+    );
     return value;
   }
 
@@ -19,9 +22,13 @@ export class CapacitorUrlOpener implements UrlOpener {
     const parsed = openableUrl(url);
     if (!parsed) throw new UnsupportedUrlError(url);
     if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-      await Browser.open({ url: parsed.href });
+      await pluginCall('opening a web page', () => Browser.open({ url: parsed.href }));
       return;
     }
-    await AppLauncher.openUrl({ url: parsed.href });
+    const { completed } = await pluginCall('opening a link in another app', () =>
+      AppLauncher.openUrl({ url: parsed.href }),
+    );
+    // Android answers "not completed" when no installed app takes the link (no mail app).
+    if (!completed) throw new UnsupportedUrlError(url);
   }
 }

@@ -29,7 +29,7 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
   // Recorded as pending: premium starts only when an administrator approves it (npm run admin).
   app.post('/api/donate', { onRequest: app.authenticate }, async (request, reply) => {
     const reader = currentUser(request);
-    const { fields, file } = await readMultipart(request, 'screenshot');
+    const { fields, file, fileName } = await readMultipart(request, 'screenshot');
     const userId = idField(fields, 'user_id') ?? reader.id;
     if (userId !== reader.id) throw forbidden('You can only donate for your own account.');
     const planId = idField(fields, 'donation_plan_id');
@@ -42,7 +42,7 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
       throw unprocessable('The selected payment method is invalid.');
     }
     const donation = await storeOwnedImage(request, 'donations', file, 'screenshot', 422, (path) =>
-      writeInSession(request, ({ id }) => donations.create(id, planId, methodId, path)),
+      writeInSession(request, ({ id }) => donations.create(id, planId, methodId, path, fileName)),
     );
     return reply.status(201).send({
       message: 'Donation submitted. Wait for admin approval.',

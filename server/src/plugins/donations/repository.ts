@@ -14,7 +14,20 @@ export const donationMigrations = [
     expires_at TEXT
   )`,
   `CREATE INDEX IF NOT EXISTS donations_user ON donations(user_id, status)`,
+  // Its own table so that databases made before it gain it without a column change.
+  `CREATE TABLE IF NOT EXISTS donation_screenshot_names (
+    donation_id INTEGER PRIMARY KEY REFERENCES donations(id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL
+  )`,
 ];
+
+const longestFileName = 255;
+
+/** A sent file name as kept and printed: no control characters, at most 255 characters. */
+export function keptFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- terminal control characters are what goes
+  return name.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?').slice(0, longestFileName);
+}
 
 export type DonationStatus = 'pending' | 'approved' | 'rejected';
 
@@ -33,6 +46,8 @@ export interface DonationRow {
 
 export interface PendingDonation extends DonationRow {
   email: string;
+  /** The name the screenshot was sent under; null when it came without one. */
+  screenshot_name: string | null;
   plan_name: string | null;
   price_mmk: number | null;
   duration_days: number | null;
@@ -54,14 +69,37 @@ export class DonationRepository {
     return this.db.prepare<[number], DonationRow>('SELECT * FROM donations WHERE id = ?').get(id);
   }
 
-  create(userId: number, planId: number, paymentMethodId: number, screenshot: string): DonationRow {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO donations (user_id, donation_plan_id, payment_method_id, screenshot, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
+  create(
+    userId: number,
+    planId: number,
+    paymentMethodId: number,
+    screenshot: string,
+    screenshotName?: string,
+  ): DonationRow {
+    return this.db.transaction(() => {
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO donations (user_id, donation_plan_id, payment_method_id, screenshot, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(userId, planId, paymentMethodId, screenshot, this.now().toISOString());
+      const id = Number(lastInsertRowid);
+      if (screenshotName !== undefined) {
+        this.db
+          .prepare('INSERT INTO donation_screenshot_names (donation_id, file_name) VALUES (?, ?)')
+          .run(id, keptFileName(screenshotName));
+      }
+      return this.find(id)!;
+    })();
+  }
+
+  /** The name the donation's screenshot was sent under, if it had one. */
+  screenshotName(id: number): string | undefined {
+    return this.db
+      .prepare<[number], { file_name: string }>(
+        'SELECT file_name FROM donation_screenshot_names WHERE donation_id = ?',
       )
-      .run(userId, planId, paymentMethodId, screenshot, this.now().toISOString());
-    return this.find(Number(lastInsertRowid))!;
+      .get(id)?.file_name;
   }
 
   /** The uploaded transfer pictures of every donation of the reader, whatever its state. */
@@ -86,9 +124,10 @@ export class DonationRepository {
     return this.db
       .prepare<[], PendingDonation>(
         `SELECT donations.*, users.email, donation_plans.name AS plan_name, donation_plans.price_mmk,
-           donation_plans.duration_days
+           donation_plans.duration_days, donation_screenshot_names.file_name AS screenshot_name
          FROM donations JOIN users ON users.id = donations.user_id
          LEFT JOIN donation_plans ON donation_plans.id = donations.donation_plan_id
+         LEFT JOIN donation_screenshot_names ON donation_screenshot_names.donation_id = donations.id
          WHERE donations.status = 'pending' ORDER BY donations.id`,
       )
       .all();

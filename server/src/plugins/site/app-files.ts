@@ -10,6 +10,13 @@ const NOT_BUILT =
 // with index.html would hand the browser HTML where it expects a script or a picture.
 const looksLikeAsset = (url: string) => /\.[a-z0-9]+$/i.test(url.split('?')[0] ?? '');
 
+const SERVICE_WORKER = /\/sw\.js$/;
+
+function mustRevalidate(url: string, contentType: unknown): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return SERVICE_WORKER.test(pathname) || String(contentType ?? '').startsWith('text/html');
+}
+
 /**
  * The built app under "/app/": its files as they are, and index.html for every other path so a
  * reload on one of the app's own routes still opens the app. Registered with prefix "/app".
@@ -32,6 +39,15 @@ export const appFilesPlugin: FastifyPluginAsync<{ appDir: string }> = async (app
     redirect: false,
     dotfiles: 'ignore',
     suppressWarning: true,
+  });
+
+  // The page and the service worker name every other file of a version: a cached copy of either
+  // would keep readers on an old version, so both are checked again on every start.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (mustRevalidate(request.url, reply.getHeader('content-type'))) {
+      reply.header('cache-control', 'no-cache');
+    }
+    return payload;
   });
 
   app.setNotFoundHandler(async (request, reply) => {

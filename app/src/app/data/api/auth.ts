@@ -103,3 +103,19 @@ export function changePassword(
     signal,
   });
 }
+
+/** POST "/api/logout": ends the session of `token` on the server; no body. */
+export function logout(token: string | undefined, signal?: AbortSignal): Promise<DioResponse> {
+  return DioService.instance.dio.post('/api/logout', { headers: signedInHeaders(token), signal });
+}
+
+/** DELETE "/api/account": removes the reader of `token` and their data from the library. */
+export function deleteAccount(
+  token: string | undefined,
+  signal?: AbortSignal,
+): Promise<DioResponse> {
+  return DioService.instance.dio.delete('/api/account', {
+    headers: signedInHeaders(token),
+    signal,
+  });
+}

@@ -3,6 +3,7 @@ import {
   plainFormPostHeaders,
   postForm,
   signedInHeaders,
+  signedInUploadHeaders,
   type PlainResponse,
 } from '../dio-service';
 import { UserModel } from '../models';
@@ -45,4 +46,51 @@ export function registerUserDevice(
   fields: ReadonlyArray<readonly [string, string]>,
 ): Promise<PlainResponse> {
   return postForm(serverBaseUrl() + '/api/user-devices', fields, plainFormPostHeaders(token));
+}
+
+/** The four members of a profile update; the date as YYYY-MM-DD. */
+export interface ProfileUpdate {
+  readonly name: string;
+  readonly phoneNumber: string;
+  readonly bio: string;
+  readonly dateOfBirth: string;
+}
+
+/**
+ * POST "/api/user/profile-photo": one multipart file part "profile_photo". Resolves with the
+ * status; the reply's photo address is not needed, the profile update that follows returns it.
+ */
+export async function uploadProfilePhoto(
+  token: string | undefined,
+  photo: Blob,
+  fileName: string,
+  signal?: AbortSignal,
+): Promise<number> {
+  const form = new FormData();
+  form.append('profile_photo', photo, fileName);
+  const reply = await DioService.instance.dio.post('/api/user/profile-photo', {
+    headers: signedInUploadHeaders(token),
+    data: form,
+    signal,
+  });
+  return reply.status;
+}
+
+/** POST "/api/user-profile": the updated user on 200, undefined on another 2xx. */
+export async function updateUserProfile(
+  token: string | undefined,
+  update: ProfileUpdate,
+  signal?: AbortSignal,
+): Promise<UserModel | undefined> {
+  const reply = await DioService.instance.dio.post('/api/user-profile', {
+    headers: signedInHeaders(token),
+    data: {
+      name: update.name,
+      phone_number: update.phoneNumber,
+      bio: update.bio,
+      date_of_birth: update.dateOfBirth,
+    },
+    signal,
+  });
+  return reply.status === 200 ? UserModel.fromJson(reply.data) : undefined;
 }

@@ -17,12 +17,7 @@ import { isValidEmail } from '../../data/email-check';
 import { VerifyTokenHandler } from '../../data/token-handler';
 import { Routes } from '../../routes/app-routes';
 import { privacyPolicyUrl } from '../../settings';
-import {
-  dateOfBirthText,
-  datePickerBounds,
-  isWithin,
-  type DatePickerBounds,
-} from '../../data/date-of-birth';
+import { DateOfBirthInput, type DatePickerBounds } from '../../data/date-of-birth';
 import { maskSecrets } from '../../data/mask-secrets';
 
 const shortestPassword = 6;
@@ -34,8 +29,7 @@ const shortestPassword = 6;
 export class SignupController extends Controller {
   private readonly _name = signal('');
   private readonly _email = signal('');
-  private readonly _dateOfBirthText = signal('');
-  private readonly _dateOfBirth = signal<Date | undefined>(undefined);
+  private readonly birthDay = new DateOfBirthInput();
   private readonly _password = signal('');
   private readonly _confirmPassword = signal('');
   private readonly _passwordHidden = signal(true);
@@ -51,8 +45,8 @@ export class SignupController extends Controller {
   readonly name: ReadonlySignal<string> = this._name;
   readonly email: ReadonlySignal<string> = this._email;
   /** The chosen day as shown and sent, YYYY-MM-DD; empty until one is chosen. */
-  readonly dateOfBirthText: ReadonlySignal<string> = this._dateOfBirthText;
-  readonly dateOfBirth: ReadonlySignal<Date | undefined> = this._dateOfBirth;
+  readonly dateOfBirthText: ReadonlySignal<string> = this.birthDay.text;
+  readonly dateOfBirth: ReadonlySignal<Date | undefined> = this.birthDay.date;
   readonly password: ReadonlySignal<string> = this._password;
   readonly confirmPassword: ReadonlySignal<string> = this._confirmPassword;
   readonly passwordHidden: ReadonlySignal<boolean> = this._passwordHidden;
@@ -98,15 +92,12 @@ export class SignupController extends Controller {
 
   /** Where the date picker opens and how far it goes, as of now. */
   datePickerBounds(): DatePickerBounds {
-    return datePickerBounds(this._dateOfBirth.value, new Date());
+    return this.birthDay.bounds();
   }
 
   /** The day picked in the date picker; a day outside the picker's bounds is refused. */
   chooseDateOfBirth(date: Date): boolean {
-    if (Number.isNaN(date.getTime()) || !isWithin(date, this.datePickerBounds())) return false;
-    this._dateOfBirth.value = date;
-    this._dateOfBirthText.value = dateOfBirthText(date);
-    return true;
+    return this.birthDay.choose(date);
   }
 
   /** Runs every check, sets every field's error text, and tells whether sign-up may go on. */
@@ -116,7 +107,7 @@ export class SignupController extends Controller {
     this._emailError.value = isValidEmail(this._email.value)
       ? ''
       : 'Please enter a valid email address';
-    this._dateError.value = this._dateOfBirth.value ? '' : 'Date of birth is required';
+    this._dateError.value = this.birthDay.date.value ? '' : 'Date of birth is required';
     this._passwordError.value =
       password.length < shortestPassword ? 'Password must be at least 6 characters long' : '';
     this._confirmError.value =
@@ -164,7 +155,7 @@ export class SignupController extends Controller {
         password: this._password.value,
         passwordConfirmation: this._confirmPassword.value,
         email: this._email.value,
-        dateOfBirth: this._dateOfBirthText.value,
+        dateOfBirth: this.birthDay.text.value,
       });
       if (response.status === 200) {
         await new VerifyTokenHandler().saveToken(readRegisterToken(response.data));
