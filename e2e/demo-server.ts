@@ -30,6 +30,10 @@ export function startDemoServer(
         DATA_DIR: dataDir,
         APP_DIR: path.join(repoRoot, 'app/dist'),
         SEED_LARGE: 'false',
+        // The suites sign in many readers from 127.0.0.1 in one run; the per-account limit stays.
+        AUTH_LIMIT_PER_ADDRESS: '100000',
+        // The pool is sized when the process starts, so the variable must come from here.
+        UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -29,6 +29,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   env: {
     APP_DIR: path.join(root, 'app', 'dist'),
     DATA_DIR: path.join(root, '.data'),
+    // Password hashes and file reads share libuv's pool; it is sized before the server starts.
+    UV_THREADPOOL_SIZE: '16',
     ...process.env,
   },
 });

@@ -11,6 +11,7 @@ import { SETTING, SettingsRepository } from './plugins/settings/repository.js';
 import { UserRepository } from './plugins/users/repository.js';
 import { UsageError } from './admin-usage-error.js';
 import { PUSH_USAGE, runPushCommand } from './push-admin-commands.js';
+import { sessionPolicy, TokenRepository } from './plugins/auth/tokens.js';
 
 export const USAGE = `Usage: npm run admin -w server -- <command>
 
@@ -26,6 +27,8 @@ Commands:
                                            set the donation settings the app reads
   request-limit <count>                    set the book requests a reader may make in 30 days
 ${PUSH_USAGE}
+  sessions <user-id|e-mail> [end <session-id>|end all]
+                                           list a reader's sessions, or end one or all of them
 
 [image] is a picture path inside the storage folder, e.g. banners/1.svg.`;
 
@@ -164,6 +167,8 @@ function runCommand(args: readonly string[], { db, config, now, out }: AdminCont
     case 'push':
     case 'push-data':
       return runPushCommand(command, rest, { db, now, out });
+    case 'sessions':
+      return sessionsCommand(rest, { db, config, now, out });
     case undefined:
     case 'help':
     case '--help':
@@ -183,4 +188,39 @@ function storagePicture(config: Config, image: string): string {
     throw new UsageError(`No picture "${image}" in ${config.storageDir}.`);
   }
   return path.relative(root, full).split(path.sep).join('/');
+}
+
+/** "sessions <reader>" lists the reader's live sessions; "… end <id>" or "… end all" ends them. */
+function sessionsCommand(
+  args: readonly string[],
+  { db, config, now, out }: Omit<AdminContext, 'err'>,
+): number {
+  const [who, action, which] = args;
+  if (who === undefined || args.length > 3 || (action !== undefined && action !== 'end')) {
+    throw new UsageError(
+      '"sessions" takes a reader, then optionally "end <session-id>" or "end all".',
+    );
+  }
+  const users = new UserRepository(db, now);
+  const reader = /^\d+$/.test(who) ? users.findById(Number(who)) : users.findByEmail(who);
+  if (!reader) throw new UsageError(`No reader "${who}".`);
+  const tokens = new TokenRepository(db, now, sessionPolicy(config));
+  if (action === undefined) {
+    const sessions = tokens.listFor(reader.id);
+    out(`Reader ${reader.id} <${reader.email}> has ${sessions.length} live session(s).`);
+    for (const s of sessions) {
+      out(`#${s.id}  signed in ${s.created_at}  last used ${s.last_used_at}  ends ${s.expires_at}`);
+    }
+    return 0;
+  }
+  if (which === 'all') {
+    tokens.revokeAll(reader.id);
+    out(`Ended every session of reader ${reader.id} <${reader.email}>.`);
+    return 0;
+  }
+  const id = wholeNumber(which, 'The session id', 1);
+  if (!tokens.end(reader.id, id))
+    throw new UsageError(`Reader ${reader.id} has no session #${id}.`);
+  out(`Ended session #${id} of reader ${reader.id} <${reader.email}>.`);
+  return 0;
 }

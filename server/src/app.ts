@@ -11,7 +11,14 @@ import type { Config } from './config.js';
 import { openDatabase, runMigrations } from './db.js';
 import { installErrorHandler } from './error-handler.js';
 import { allMigrations } from './migrations.js';
-import { authPlugin, makeAuthenticate, TokenRepository } from './plugins/auth/index.js';
+import { installRequestChecks } from './request-checks.js';
+import { installSecurityHeaders } from './security-headers.js';
+import {
+  authPlugin,
+  makeAuthenticate,
+  sessionPolicy,
+  TokenRepository,
+} from './plugins/auth/index.js';
 import { bookRequestsPlugin } from './plugins/book-requests/index.js';
 import { cataloguePlugin } from './plugins/catalogue/index.js';
 import { devicesPlugin } from './plugins/devices/index.js';
@@ -55,11 +62,16 @@ export async function buildApp(
     app.decorate('db', db);
     app.decorate('config', config);
     app.decorate('now', now);
-    app.decorate('authenticate', makeAuthenticate(new TokenRepository(db, now)));
+    app.decorate(
+      'authenticate',
+      makeAuthenticate(new TokenRepository(db, now, sessionPolicy(config))),
+    );
     app.decorateRequest('user', null);
 
     acceptEmptyJsonBodies(app);
     installErrorHandler(app);
+    await installSecurityHeaders(app);
+    installRequestChecks(app);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(config, origin)),
       methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],

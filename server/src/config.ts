@@ -37,6 +37,14 @@ export interface Config {
   /** Generate the one large PDF when seeding. */
   seedLarge: boolean;
   logLevel: string;
+  /** A session unused for this many days ends. */
+  sessionIdleDays: number;
+  /** Live sessions an account keeps; a new one beyond this ends the earliest issued. */
+  sessionsPerAccount: number;
+  /** Login and sign-up attempts allowed in each window, from one address and for one e-mail address; 0 turns the limit off. */
+  authLimitPerAddress: number;
+  authLimitPerAccount: number;
+  authLimitWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,5 +106,10 @@ export function loadConfig(env: Env = process.env): Config {
     bookRequestLimit: integer(env, 'BOOK_REQUEST_LIMIT', 5, 0, 1000),
     seedLarge: flag(env, 'SEED_LARGE', true),
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
+    sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 90, 1, 3650),
+    sessionsPerAccount: integer(env, 'SESSIONS_PER_ACCOUNT', 20, 1, 1000),
+    authLimitPerAddress: integer(env, 'AUTH_LIMIT_PER_ADDRESS', 100, 0, 1_000_000),
+    authLimitPerAccount: integer(env, 'AUTH_LIMIT_PER_ACCOUNT', 10, 0, 1_000_000),
+    authLimitWindowMs: integer(env, 'AUTH_LIMIT_WINDOW_MINUTES', 15, 1, 1440) * 60_000,
   };
 }

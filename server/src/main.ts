@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { seedOnFirstStart } from './first-start.js';
+import { sweepOwnerlessUploads } from './upload-sweep.js';
 
 // A hung connection must not keep a stopping server alive forever.
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -29,6 +30,10 @@ async function main(): Promise<void> {
 
   try {
     const demo = await seedOnFirstStart(app, (line) => console.log(line));
+    const swept = await sweepOwnerlessUploads(app.db, config.storageDir, app.now);
+    if (swept.length > 0) {
+      console.log(`Verdalune demo server: removed ${swept.length} upload(s) no record names.`);
+    }
     await app.listen({ host: config.host, port: config.port });
     if (!config.publicUrlFixed) {
       const { port } = app.server.address() as AddressInfo;

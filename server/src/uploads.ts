@@ -3,6 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from './http-error.js';
+import { brokenText, holdsLoneSurrogate } from './request-checks.js';
 
 export interface ImageKind {
   extension: 'png' | 'jpg' | 'webp' | 'gif';
@@ -65,6 +66,7 @@ export async function readMultipart(
     if (isClientError(error)) throw error;
     throw badRequest('The multipart form is malformed.');
   }
+  if (holdsLoneSurrogate(fields)) throw brokenText();
   return { fields, file, fileName };
 }
 
@@ -91,6 +93,28 @@ export async function storeImage(
   await mkdir(path.join(storageDir, folder), { recursive: true });
   await writeFile(path.join(storageDir, relative), bytes, { flag: 'wx' });
   return relative;
+}
+
+/**
+ * Stores the picture, then runs `record`, which writes the row naming it. When `record` fails (the
+ * session ended meanwhile, say) the file goes too: no stored upload is left without its row.
+ */
+export async function storeOwnedImage<T>(
+  request: FastifyRequest,
+  folder: string,
+  bytes: Buffer | undefined,
+  field: string,
+  invalidStatus: 400 | 422,
+  record: (relativePath: string) => T,
+): Promise<T> {
+  const { storageDir } = request.server.config;
+  const stored = await storeImage(storageDir, folder, bytes, field, invalidStatus);
+  try {
+    return record(stored);
+  } catch (error) {
+    await removeUpload(storageDir, stored, (line) => request.log.error(line));
+    throw error;
+  }
 }
 
 /** Removes a stored upload; only paths inside the storage folder are ever touched. */

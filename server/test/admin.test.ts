@@ -2,7 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin-commands.js';
-import { multipart, openLibrary, PNG, type Library, type Reader } from './accounts-harness.js';
+import {
+  multipart,
+  openLibrary,
+  PASSWORD,
+  PNG,
+  type Library,
+  type Reader,
+} from './accounts-harness.js';
 
 let library: Library;
 let reader: Reader;
@@ -139,4 +146,32 @@ it.each([
       library.app.db.prepare('SELECT * FROM notifications').all(),
     ]),
   ).toBe(before);
+});
+
+describe('sessions', () => {
+  it('lists a reader’s sessions and ends one or all of them', async () => {
+    const login = await library.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: reader.email, password: PASSWORD },
+    });
+    const second = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+    const profileStatus = async (auth: { authorization: string }) =>
+      (await library.app.inject({ url: '/api/user-profile', headers: auth })).statusCode;
+
+    expect(admin('sessions', 'donor@example.org')).toBe(0);
+    expect(out[0]).toMatch(/2 live session/);
+    const ids = out.slice(1).map((line) => Number(/^#(\d+) /.exec(line)?.[1]));
+    expect(ids).toHaveLength(2);
+    expect(out[1]).toMatch(/signed in 2025-03-01T10:00:00.000Z .*ends 2025-05-30T10:00:00.000Z/);
+
+    expect(admin('sessions', String(reader.id), 'end', String(ids[0]))).toBe(0);
+    expect([await profileStatus(reader.auth), await profileStatus(second)]).toEqual([401, 200]);
+    expect(admin('sessions', String(reader.id), 'end', String(ids[0]))).toBe(2);
+    expect(err[0]).toMatch(/no session/);
+
+    expect(admin('sessions', reader.email, 'end', 'all')).toBe(0);
+    expect(await profileStatus(second)).toBe(401);
+    expect(admin('sessions', 'nobody@example.org')).toBe(2);
+  });
 });

@@ -111,7 +111,10 @@ describe('donation to premium', () => {
     expect(second.expires_at).toBe(
       new Date(library.now().getTime() + (20 + 90) * DAY_MS).toISOString(),
     );
-    library.advance(105 * DAY_MS);
+    // Asked in between, as a reader using the app does: an idle session would end after 90 days.
+    library.advance(50 * DAY_MS);
+    expect(await premiumStatus()).toBe(200);
+    library.advance(55 * DAY_MS);
     expect(await premiumStatus()).toBe(200);
     library.advance(5 * DAY_MS);
     expect(await premiumStatus()).toBe(204);

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin-commands.js';
 import { buildApp } from '../src/app.js';
-import { makeAuthenticate, TokenRepository } from '../src/plugins/auth/index.js';
+import { makeAuthenticate, sessionPolicy, TokenRepository } from '../src/plugins/auth/index.js';
 import { pushPlugin } from '../src/plugins/push/index.js';
 import { openLibrary, type Library, type Reader } from './accounts-harness.js';
 
@@ -189,7 +189,11 @@ describe('the push event stream', () => {
     const lone = Fastify();
     lone.decorate('db', app.db);
     lone.decorate('now', library.now);
-    lone.decorate('authenticate', makeAuthenticate(new TokenRepository(app.db, library.now)));
+    lone.decorate('config', app.config);
+    lone.decorate(
+      'authenticate',
+      makeAuthenticate(new TokenRepository(app.db, library.now, sessionPolicy(app.config))),
+    );
     lone.decorateRequest('user', null);
     await lone.register(pushPlugin, { keepAliveMs: 50 });
     await lone.listen({ host: '127.0.0.1', port: 0 });

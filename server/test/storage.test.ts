@@ -52,6 +52,16 @@ describe('storage files', () => {
     expect(reply.rawPayload.equals(RICE_PDF.subarray(start, end + 1))).toBe(true);
   });
 
+  it.each(['bytes=abc', 'bytes=', 'bytes=5-2', 'bytes=1-2-3', 'items=0-9', 'bytes=0-9,x'])(
+    'ignores the unreadable range %s and sends the whole file',
+    async (range) => {
+      const reply = await get(PDF_URL, { range });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-length']).toBe(String(SIZE));
+      expect(reply.rawPayload.equals(RICE_PDF)).toBe(true);
+    },
+  );
+
   it('refuses a range past the end with 416 and the real size', async () => {
     const reply = await get(PDF_URL, { range: `bytes=${SIZE}-` });
     expect(reply.statusCode).toBe(416);

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isBirthDate, isEmail, MIN_PASSWORD_LENGTH } from '../../field-rules.js';
 import { badRequest, HttpError, unauthenticated, unprocessable } from '../../http-error.js';
 import { UserRepository } from '../users/repository.js';
 import { toUserJson } from '../users/user-json.js';
 import { deleteAccount } from './account-deletion.js';
-import { currentUser } from './authenticate.js';
+import { attemptLimits } from './attempt-limits.js';
+import { currentUser, writeInSession } from './authenticate.js';
 import { hashForUnknownAccounts, hashPassword, verifyPassword } from './passwords.js';
 import {
   changePasswordSchema,
@@ -16,19 +17,25 @@ import {
   type LoginBody,
   type RegisterBody,
 } from './schemas.js';
-import { tokenMigrations, TokenRepository } from './tokens.js';
+import { sessionPolicy, tokenMigrations, TokenRepository } from './tokens.js';
 
 export { makeAuthenticate, currentUser } from './authenticate.js';
-export { TokenRepository } from './tokens.js';
+export { sessionPolicy, TokenRepository } from './tokens.js';
 export const authMigrations = tokenMigrations;
 
 export async function authPlugin(app: FastifyInstance): Promise<void> {
   const users = new UserRepository(app.db, app.now);
-  const tokens = new TokenRepository(app.db, app.now);
+  const tokens = new TokenRepository(app.db, app.now, sessionPolicy(app.config));
+  const limits = await attemptLimits(app);
+  // What these routes answer carries a new session token.
+  const limited = {
+    onRequest: [noStore, limits.byAddress],
+    preHandler: limits.byAccount,
+  };
 
   app.post<{ Body: RegisterBody }>(
     '/api/register',
-    { schema: registerSchema, config: { validationStatus: 422 } },
+    { ...limited, schema: registerSchema, config: { validationStatus: 422 } },
     async (request) => {
       const body = request.body;
       if (!isEmail(body.email))
@@ -68,19 +75,23 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: LoginBody }>('/api/login', { schema: loginSchema }, async (request) => {
-    const user = users.findByEmail(request.body.email);
-    const hash = user?.password_hash ?? (await hashForUnknownAccounts());
-    const matches = await verifyPassword(request.body.password, hash);
-    if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
-    const token = tokens.issue(user.id);
-    users.touchLogin(user.id);
-    return {
-      message: 'Login successful',
-      token,
-      user: toUserJson(users.findById(user.id)!, app.config.publicUrl),
-    };
-  });
+  app.post<{ Body: LoginBody }>(
+    '/api/login',
+    { ...limited, schema: loginSchema },
+    async (request) => {
+      const user = users.findByEmail(request.body.email);
+      const hash = user?.password_hash ?? (await hashForUnknownAccounts());
+      const matches = await verifyPassword(request.body.password, hash);
+      if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
+      const token = tokens.issue(user.id);
+      users.touchLogin(user.id);
+      return {
+        message: 'Login successful',
+        token,
+        user: toUserJson(users.findById(user.id)!, app.config.publicUrl),
+      };
+    },
+  );
 
   app.post('/api/logout', { onRequest: app.authenticate }, async (request) => {
     tokens.revoke(currentUser(request).tokenHash);
@@ -125,11 +136,15 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
       }
       const passwordHash = await hashPassword(new_password);
       // Every session ends with the old password, this one included: the app signs in again.
-      app.db.transaction(() => {
+      writeInSession(request, () => {
         users.setPasswordHash(user.id, passwordHash);
         tokens.revokeAll(user.id);
-      })();
+      });
       return { message: 'Password updated successfully!' };
     },
   );
+}
+
+async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('Cache-Control', 'no-store');
 }

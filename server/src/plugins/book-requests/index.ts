@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { recordId, requiredText } from '../../field-schemas.js';
 import { badRequest, HttpError } from '../../http-error.js';
-import { currentUser } from '../auth/authenticate.js';
+import { writeInSession } from '../auth/authenticate.js';
 import { SETTING, SettingsRepository } from '../settings/repository.js';
 import { UserRepository } from '../users/repository.js';
 import { bookRequestMigrations, BookRequestRepository } from './repository.js';
@@ -42,7 +42,9 @@ export async function bookRequestsPlugin(app: FastifyInstance): Promise<void> {
       for (const field of ['title', 'author', 'description'] as const) {
         if (request.body[field].trim() === '') throw badRequest(`The ${field} field is required.`);
       }
-      const created = requests.createWithinLimit(currentUser(request).id, limit(), request.body);
+      const created = writeInSession(request, ({ id }) =>
+        requests.createWithinLimit(id, limit(), request.body),
+      );
       if (!created) {
         throw new HttpError(429, 'You have reached the maximum number of book requests allowed.');
       }

@@ -2,7 +2,7 @@ import type { Db } from '../../db.js';
 
 export const bookRequestMigrations = [
   `CREATE TABLE IF NOT EXISTS book_requests (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     title TEXT NOT NULL,
     author TEXT NOT NULL,

@@ -2,13 +2,13 @@
 // Image and file columns hold paths relative to the storage directory.
 export const catalogueMigrations: string[] = [
   `CREATE TABLE IF NOT EXISTS categories (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     slug TEXT NOT NULL DEFAULT '',
     image TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE TABLE IF NOT EXISTS authors (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     gender TEXT NOT NULL DEFAULT '',
     bio TEXT NOT NULL DEFAULT '',
@@ -23,7 +23,7 @@ export const catalogueMigrations: string[] = [
     awards TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE TABLE IF NOT EXISTS books (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     category_id INTEGER NOT NULL REFERENCES categories (id),
     author_id INTEGER NOT NULL REFERENCES authors (id),
     title TEXT NOT NULL,
@@ -41,12 +41,12 @@ export const catalogueMigrations: string[] = [
   'CREATE INDEX IF NOT EXISTS books_by_category ON books (category_id)',
   'CREATE INDEX IF NOT EXISTS books_by_author ON books (author_id)',
   `CREATE TABLE IF NOT EXISTS banners (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     title TEXT NOT NULL DEFAULT '',
     image TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS contact_channels (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     icon TEXT NOT NULL DEFAULT '',
     type TEXT NOT NULL DEFAULT '',
@@ -55,7 +55,7 @@ export const catalogueMigrations: string[] = [
     sort_order INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS onboardings (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     title TEXT NOT NULL DEFAULT '',
     description TEXT NOT NULL DEFAULT '',
     image TEXT NOT NULL DEFAULT '',
@@ -65,13 +65,13 @@ export const catalogueMigrations: string[] = [
     "order" INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS donation_plans (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     price_mmk INTEGER NOT NULL CHECK (price_mmk >= 0),
     duration_days INTEGER NOT NULL CHECK (duration_days > 0)
   )`,
   `CREATE TABLE IF NOT EXISTS payment_methods (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     account_name TEXT NOT NULL DEFAULT '',
     account_number TEXT NOT NULL DEFAULT '',

@@ -2,7 +2,7 @@ import { Type, type Static, type TOptional, type TString } from '@sinclair/typeb
 import type { FastifyInstance } from 'fastify';
 import { recordId, requiredText, text } from '../../field-schemas.js';
 import { forbidden } from '../../http-error.js';
-import { currentUser } from '../auth/authenticate.js';
+import { currentUser, writeInSession } from '../auth/authenticate.js';
 import { UserRepository } from '../users/repository.js';
 import {
   DEVICE_FIELDS,
@@ -35,7 +35,7 @@ export async function devicesPlugin(app: FastifyInstance): Promise<void> {
       if (user_id !== currentUser(request).id) {
         throw forbidden('You can only register devices for your own account.');
       }
-      const id = devices.register(user_id, details);
+      const id = writeInSession(request, () => devices.register(user_id, details));
       return reply.status(201).send({ message: 'Device registered.', id });
     },
   );
@@ -44,7 +44,7 @@ export async function devicesPlugin(app: FastifyInstance): Promise<void> {
     '/api/fcm-token',
     { onRequest: app.authenticate, schema: { body: fcmTokenBody } },
     async (request) => {
-      users.setFcmToken(currentUser(request).id, request.body.fcm_token);
+      writeInSession(request, ({ id }) => users.setFcmToken(id, request.body.fcm_token));
       return { message: 'FCM token saved.' };
     },
   );

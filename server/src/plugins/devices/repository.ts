@@ -2,7 +2,7 @@ import type { Db } from '../../db.js';
 
 export const deviceMigrations = [
   `CREATE TABLE IF NOT EXISTS user_devices (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     hash TEXT, model TEXT, brand TEXT, os TEXT, os_version TEXT, app_version TEXT,
     is_physical_device TEXT, android_id TEXT, registered_at TEXT, last_seen TEXT,

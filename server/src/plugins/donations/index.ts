@@ -2,8 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { recordId } from '../../field-schemas.js';
 import { forbidden, unprocessable } from '../../http-error.js';
-import { readMultipart, storeImage } from '../../uploads.js';
-import { currentUser } from '../auth/authenticate.js';
+import { readMultipart, storeOwnedImage } from '../../uploads.js';
+import { currentUser, writeInSession } from '../auth/authenticate.js';
 import { CatalogueRepository } from '../catalogue/repository.js';
 import { DonationRepository } from './repository.js';
 
@@ -41,14 +41,9 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
     if (!catalogue.findPaymentMethod(methodId)) {
       throw unprocessable('The selected payment method is invalid.');
     }
-    const screenshot = await storeImage(
-      app.config.storageDir,
-      'donations',
-      file,
-      'screenshot',
-      422,
+    const donation = await storeOwnedImage(request, 'donations', file, 'screenshot', 422, (path) =>
+      writeInSession(request, ({ id }) => donations.create(id, planId, methodId, path, fileName)),
     );
-    const donation = donations.create(reader.id, planId, methodId, screenshot, fileName);
     return reply.status(201).send({
       message: 'Donation submitted. Wait for admin approval.',
       donation: {

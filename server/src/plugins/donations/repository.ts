@@ -2,7 +2,7 @@ import type { Db } from '../../db.js';
 
 export const donationMigrations = [
   `CREATE TABLE IF NOT EXISTS donations (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     donation_plan_id INTEGER NOT NULL,
     payment_method_id INTEGER NOT NULL,
@@ -109,6 +109,14 @@ export class DonationRepository {
         'SELECT screenshot FROM donations WHERE user_id = ?',
       )
       .all(userId)
+      .map((row) => row.screenshot);
+  }
+
+  /** Every donation's screenshot path, for the start-up sweep of uploads. */
+  allScreenshots(): string[] {
+    return this.db
+      .prepare<[], { screenshot: string }>('SELECT screenshot FROM donations')
+      .all()
       .map((row) => row.screenshot);
   }
 

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { recordId, text } from '../../field-schemas.js';
 import { forbidden, notFound } from '../../http-error.js';
-import { currentUser } from '../auth/authenticate.js';
+import { currentUser, writeInSession } from '../auth/authenticate.js';
 import { CatalogueRepository } from '../catalogue/repository.js';
 import { downloadLogMigrations, DownloadLogRepository } from './repository.js';
 
@@ -31,7 +31,7 @@ export async function downloadLogsPlugin(app: FastifyInstance): Promise<void> {
       if (body.user_id !== currentUser(request).id)
         throw forbidden('You can only log your own downloads.');
       if (!catalogue.hasBook(body.book_id)) throw notFound('Book not found.');
-      const id = logs.create(body);
+      const id = writeInSession(request, () => logs.create(body));
       return reply.status(201).send({ message: 'Download logged.', id });
     },
   );

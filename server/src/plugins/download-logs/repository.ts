@@ -2,7 +2,7 @@ import type { Db } from '../../db.js';
 
 export const downloadLogMigrations = [
   `CREATE TABLE IF NOT EXISTS download_logs (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     book_id INTEGER NOT NULL,
     downloaded_at TEXT,

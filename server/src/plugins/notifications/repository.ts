@@ -3,7 +3,7 @@ import { UserRepository } from '../users/repository.js';
 
 export const notificationMigrations = [
   `CREATE TABLE IF NOT EXISTS notifications (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     title TEXT NOT NULL,
     body TEXT NOT NULL,

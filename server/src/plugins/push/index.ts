@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badRequest } from '../../http-error.js';
 import { currentUser } from '../auth/authenticate.js';
-import { TokenRepository } from '../auth/tokens.js';
+import { sessionPolicy, TokenRepository } from '../auth/tokens.js';
 import { eventText, keepAliveText, parseLastEventId } from './event-stream.js';
 import { PushHub } from './hub.js';
 import { pushMigrations, PushRepository, type PushPayload } from './repository.js';
@@ -26,7 +26,7 @@ export async function pushPlugin(
   options: PushPluginOptions = {},
 ): Promise<void> {
   const messages = new PushRepository(app.db, app.now);
-  const tokens = new TokenRepository(app.db, app.now);
+  const tokens = new TokenRepository(app.db, app.now, sessionPolicy(app.config));
   const hub = new PushHub(messages, options.pollMs ?? 250);
   const keepAliveMs = options.keepAliveMs ?? 15_000;
   const open = new Set<() => void>();

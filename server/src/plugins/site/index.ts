@@ -30,8 +30,12 @@ export const sitePlugin: FastifyPluginAsync = async (app) => {
     reply.type('text/html; charset=utf-8').send(privacyPolicyPage()),
   );
 
+  // The caller's own address: personal, and different for every caller.
   app.get('/api/ip', (request, reply) =>
-    reply.type('text/plain; charset=utf-8').send(plainAddress(request.ip)),
+    reply
+      .header('Cache-Control', 'no-store')
+      .type('text/plain; charset=utf-8')
+      .send(plainAddress(request.ip)),
   );
 
   app.get('/app', (_request, reply) => reply.redirect('/app/', 301));

@@ -26,6 +26,13 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
     throw error;
   });
 
+  // A Range header that cannot be read is ignored and the whole file sent (RFC 9110 §14.2);
+  // only a readable range past the end earns 416.
+  app.addHook('onRequest', async (request) => {
+    const range = request.headers.range;
+    if (range !== undefined && !isReadableRange(range)) delete request.headers.range;
+  });
+
   await app.register(fastifyStatic, {
     root: storageDir,
     prefix: '/storage/',
@@ -40,3 +47,16 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
     app.get(`/${name}`, (_request, reply) => reply.sendFile(name, publicDir));
   }
 };
+
+/** "bytes=" and one or more "first-last", "first-" or "-suffix" specs, each with first <= last. */
+export function isReadableRange(header: string): boolean {
+  const match = /^bytes=(.+)$/i.exec(header.trim());
+  if (!match?.[1]) return false;
+  return match[1].split(',').every((spec) => {
+    const parts = /^\s*(\d*)-(\d*)\s*$/.exec(spec);
+    if (!parts) return false;
+    const [, first = '', last = ''] = parts;
+    if (first === '') return last !== '';
+    return last === '' || Number(first) <= Number(last);
+  });
+}

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { isBirthDate } from '../../field-rules.js';
 import { badRequest, unauthenticated } from '../../http-error.js';
-import { readMultipart, removeUpload, storeImage } from '../../uploads.js';
-import { currentUser } from '../auth/authenticate.js';
+import { readMultipart, removeUpload, storeOwnedImage } from '../../uploads.js';
+import { currentUser, writeInSession } from '../auth/authenticate.js';
 import { userMigrations, UserRepository } from './repository.js';
 import { updateProfileSchema, type ProfileBody } from './schemas.js';
 import { toUserJson } from './user-json.js';
@@ -31,17 +31,27 @@ export async function usersPlugin(app: FastifyInstance): Promise<void> {
           'The date of birth field must be a real date (YYYY-MM-DD), not in the future.',
         );
       }
-      const id = currentUser(request).id;
-      users.updateProfile(id, body);
-      return profileOf(id);
+      return writeInSession(request, ({ id }) => {
+        users.updateProfile(id, body);
+        return profileOf(id);
+      });
     },
   );
 
   app.post('/api/user/profile-photo', signedIn, async (request) => {
-    const id = currentUser(request).id;
     const { file } = await readMultipart(request, 'profile_photo');
-    const photo = await storeImage(app.config.storageDir, 'avatars', file, 'profile photo', 400);
-    const previous = users.setProfilePhoto(id, photo);
+    const { photo, previous } = await storeOwnedImage(
+      request,
+      'avatars',
+      file,
+      'profile photo',
+      400,
+      (photo) =>
+        writeInSession(request, ({ id }) => ({
+          photo,
+          previous: users.setProfilePhoto(id, photo),
+        })),
+    );
     if (previous) {
       await removeUpload(app.config.storageDir, previous, (line) => request.log.error(line));
     }

@@ -2,7 +2,7 @@ import type { Db } from '../../db.js';
 
 export const userMigrations = [
   `CREATE TABLE IF NOT EXISTS users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
     password_hash TEXT NOT NULL,
@@ -146,6 +146,16 @@ export class UserRepository {
         'SELECT id, name, email FROM users ORDER BY id',
       )
       .all();
+  }
+
+  /** Every stored profile photo path, for the start-up sweep of uploads. */
+  profilePhotos(): string[] {
+    return this.db
+      .prepare<[], { profile_photo: string }>(
+        'SELECT profile_photo FROM users WHERE profile_photo IS NOT NULL',
+      )
+      .all()
+      .map((row) => row.profile_photo);
   }
 
   allIds(): number[] {
