@@ -121,24 +121,28 @@ interface BookCardFrameProps {
   children?: ComponentChildren;
 }
 
-/** What every book card is: a tappable box with the cover and the three facts. */
+/**
+ * What every book card is: a box with the cover and the three facts. A tap anywhere on the box
+ * opens the book; the cover and facts are one button (for keys and screen readers), and inner
+ * actions (the row card's button) are its siblings, never inside it.
+ */
 export function BookCardFrame(props: BookCardFrameProps) {
   return (
     <div
       class={props.class}
-      role="button"
-      tabIndex={0}
       data-testid={props.testId}
       data-book-id={props.book.id}
       onClick={props.onOpen}
-      onKeyDown={activateOnKey(props.onOpen)}
     >
-      <BookCover book={props.book} class={props.coverClass} />
-      <BookFacts
-        book={props.book}
-        fullSize={props.fullSize}
-        charsAtFullSize={props.charsAtFullSize}
-      />
+      {/* Its click bubbles to the box, which opens the book once. */}
+      <button type="button" class="book-card-open" data-testid="book-card-open">
+        <BookCover book={props.book} class={props.coverClass} />
+        <BookFacts
+          book={props.book}
+          fullSize={props.fullSize}
+          charsAtFullSize={props.charsAtFullSize}
+        />
+      </button>
       {props.children}
     </div>
   );

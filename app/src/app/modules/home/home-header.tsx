@@ -43,33 +43,23 @@ export function HomeHeader({ unreadCount, onOpenNotifications }: HomeHeaderProps
   );
 }
 
-/** Looks like a search field but only opens the full book list, where the search happens. */
+/**
+ * Looks like a search field but only opens the full book list, where the search happens. The box
+ * and the filter icon are two sibling buttons, so neither sits inside the other.
+ */
 export function SearchEntry({ onOpen }: { onOpen: () => void }) {
   return (
-    <div
-      class="home-search"
-      role="button"
-      tabIndex={0}
-      data-testid="home-search"
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onOpen();
-        }
-      }}
-    >
-      <SearchIcon size={22} class="home-search-icon" />
-      <span class="home-search-text">{tr('search')}</span>
+    <div class="home-search">
+      <button type="button" class="home-search-open" data-testid="home-search" onClick={onOpen}>
+        <SearchIcon size={22} class="home-search-icon" />
+        <span class="home-search-text">{tr('search')}</span>
+      </button>
       <button
         type="button"
         class="home-search-filter"
         data-testid="home-search-filter"
-        aria-label={tr('search')}
-        onClick={(event) => {
-          event.stopPropagation();
-          onOpen();
-        }}
+        aria-label={tr('filter')}
+        onClick={onOpen}
       >
         <TuneIcon size={22} />
       </button>

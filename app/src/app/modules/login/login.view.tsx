@@ -11,16 +11,18 @@ export function LoginView() {
   return (
     <main class="login-screen" data-testid="login-screen">
       <div class="login-body">
-        <img
-          class="login-logo"
-          src="./assets/logo.png"
-          alt="Verdalune"
-          width={150}
-          height={150}
-          decoding="async"
-        />
-        <h1 class="login-heading">Sign In</h1>
-        <p class="login-welcome">Welcome back to Verdalune...</p>
+        <header class="account-head">
+          <img
+            class="login-logo"
+            src="./assets/logo.png"
+            alt="Verdalune"
+            width={150}
+            height={150}
+            decoding="async"
+          />
+          <h1 class="login-heading">Sign In</h1>
+          <p class="login-welcome">Welcome back to Verdalune...</p>
+        </header>
         <form
           class="login-form"
           noValidate

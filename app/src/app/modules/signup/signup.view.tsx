@@ -13,16 +13,18 @@ export function SignupView() {
   return (
     <div class="account-screen" data-testid="signup">
       <main class="account-body">
-        <img
-          class="account-logo"
-          src="./assets/logo.png"
-          alt=""
-          width={120}
-          height={120}
-          draggable={false}
-        />
-        <h1 class="account-heading">Sign Up</h1>
-        <p class="account-subtitle">Fill your information to create account</p>
+        <header class="account-head">
+          <img
+            class="account-logo"
+            src="./assets/logo.png"
+            alt=""
+            width={120}
+            height={120}
+            draggable={false}
+          />
+          <h1 class="account-heading">Sign Up</h1>
+          <p class="account-subtitle">Fill your information to create account</p>
+        </header>
         <form
           class="account-form"
           noValidate
@@ -81,14 +83,17 @@ export function SignupView() {
             testId="signup-confirm"
           />
           <div class="signup-terms">
-            <input
-              type="checkbox"
-              class="signup-terms-box"
-              data-testid="signup-terms-box"
-              aria-label="Accept the terms and conditions"
-              checked={accepted}
-              onChange={(event) => controller.setTermsAccepted(event.currentTarget.checked)}
-            />
+            {/* The label grows the small box's touch area; the text beside it is its own button. */}
+            <label class="signup-terms-hit tap-target">
+              <input
+                type="checkbox"
+                class="signup-terms-box"
+                data-testid="signup-terms-box"
+                aria-label="Accept the terms and conditions"
+                checked={accepted}
+                onChange={(event) => controller.setTermsAccepted(event.currentTarget.checked)}
+              />
+            </label>
             <button
               type="button"
               class="account-link signup-terms-link"
