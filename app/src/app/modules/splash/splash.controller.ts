@@ -2,6 +2,7 @@ import { Controller, debugLog, errorText, navigator } from '../../../framework';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
 import { Routes } from '../../routes/app-routes';
 import { preloadOfflineScreen } from '../../data/offline-assets';
+import { warmHomeCatalogue } from '../../data/home-warm-up';
 
 /** How long the splash stays once it has been drawn. */
 export const splashDelayMs = 3000;
@@ -16,6 +17,8 @@ export class SplashController extends Controller {
     navigator.preload(Routes.ON_BOARDING);
     navigator.preload(Routes.GATE);
     preloadOfflineScreen();
+    // And the time to ask for what Home shows first; nothing waits on it and a failure is dropped.
+    warmHomeCatalogue();
   }
 
   override onReady(): void {
