@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { myanmarTools } from './myanmar-tools-plugin';
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
@@ -52,7 +53,7 @@ export function pdfjsAssets(): Plugin {
 // web build talks to the origin it is served from.
 export default defineConfig({
   base: './',
-  plugins: [preact(), pdfjsAssets()],
+  plugins: [preact(), pdfjsAssets(), myanmarTools()],
   build: {
     target: 'es2020',
     sourcemap: false,

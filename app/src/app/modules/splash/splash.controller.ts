@@ -2,7 +2,6 @@ import { Controller, debugLog, errorText, navigator } from '../../../framework';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
 import { Routes } from '../../routes/app-routes';
 import { preloadOfflineScreen } from '../../data/offline-assets';
-import { warmHomeCatalogue } from '../../data/home-warm-up';
 
 /** How long the splash stays once it has been drawn. */
 export const splashDelayMs = 3000;
@@ -18,7 +17,10 @@ export class SplashController extends Controller {
     navigator.preload(Routes.GATE);
     preloadOfflineScreen();
     // And the time to ask for what Home shows first; nothing waits on it and a failure is dropped.
-    warmHomeCatalogue();
+    // Loaded apart, as the server client and records are no part of the first script.
+    void import('../../data/home-warm-up')
+      .then(({ warmHomeCatalogue }) => warmHomeCatalogue())
+      .catch((error: unknown) => debugLog('Error warming the home screen: ' + errorText(error)));
   }
 
   override onReady(): void {
