@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  api,
   authorWithBooks,
   closeBrowser,
   newPhone,
@@ -227,5 +228,27 @@ describe('comfort of the catalogue and account screens', () => {
     await visiblePage(second, '/all-books').getByTestId('book-card').first().waitFor();
     await expectComfortable(second, 'all books');
     await second.close();
+  });
+
+  it('finds Unicode titles for a Zawgyi search, English unchanged', async () => {
+    const books = await api<Array<{ title: string }>>('/api/books');
+    const page = await openShell(guest);
+    await (await home(page)).getByTestId('home-all-books-see-all').click();
+    await waitForRoute(page, '/all-books');
+    const screen = visiblePage(page, '/all-books');
+    await screen.getByTestId('book-card').first().waitFor();
+    const titles = () => screen.getByTestId('book-title').allTextContents();
+    const search = screen.getByTestId('search-input');
+
+    // "စိုက္ပ်ိဳး" is the Zawgyi spelling of "စိုက်ပျိုး" (growing).
+    await search.fill('စိုက္ပ်ိဳး');
+    const growing = books.filter((b) => b.title.includes('စိုက်ပျိုး')).map((b) => b.title);
+    expect(growing.length).toBeGreaterThan(0);
+    await expect.poll(titles).toEqual(growing);
+
+    await search.fill('RICE');
+    const rice = books.filter((b) => b.title.toLowerCase().includes('rice')).map((b) => b.title);
+    await expect.poll(titles).toEqual(rice);
+    await page.close();
   });
 });
