@@ -1,4 +1,5 @@
 import { tr } from '../../../framework';
+import { AppLogo } from '../../widgets/app-logo';
 import { SearchIcon } from '../../widgets/catalogue-icons';
 import { BellIcon, TuneIcon } from './home-icons';
 
@@ -13,14 +14,7 @@ interface HomeHeaderProps {
 export function HomeHeader({ unreadCount, onOpenNotifications }: HomeHeaderProps) {
   return (
     <header class="home-header">
-      <img
-        class="home-logo"
-        src="./assets/logo.png"
-        alt=""
-        width={44}
-        height={44}
-        draggable={false}
-      />
+      <AppLogo class="home-logo" size={44} />
       <div class="home-titles">
         <div class="home-title">{appName}</div>
         <div class="home-subtitle">{appName}</div>

@@ -1,4 +1,5 @@
 import { useController } from '../../../framework';
+import { AppLogo } from '../../widgets/app-logo';
 import { AccountField } from '../../widgets/account-field';
 import { LockIcon, MailIcon, PersonIcon } from '../../widgets/account-icons';
 import { CircularProgress } from '../../widgets/circular-progress';
@@ -14,14 +15,7 @@ export function SignupView() {
     <div class="account-screen" data-testid="signup">
       <main class="account-body">
         <header class="account-head">
-          <img
-            class="account-logo"
-            src="./assets/logo.png"
-            alt=""
-            width={120}
-            height={120}
-            draggable={false}
-          />
+          <AppLogo class="account-logo" size={120} />
           <h1 class="account-heading">Sign Up</h1>
           <p class="account-subtitle">Fill your information to create account</p>
         </header>
