@@ -1,6 +1,7 @@
 // Renders the app's SVG artwork to the PNG/JPEG assets the screens load, in a headless Chromium,
 // and WebP copies at the sizes the screens show them (Chromium's own encoder, through a canvas).
 // Run: node app/artwork/render.mjs (needs Chromium: CHROMIUM_PATH or `chromium` on PATH)
+import { Buffer } from 'node:buffer';
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -54,6 +55,8 @@ for (const [source, target, width, height] of pictures) {
 for (const [source, target, width, height] of webpPictures) {
   const svg = readFileSync(path.join(here, source), 'utf8');
   await page.setContent('<canvas></canvas>');
+  // Runs in the page, with its Image and document.
+  /* global Image, document */
   const dataUrl = await page.evaluate(
     async ({ svg, width, height }) => {
       const image = new Image();
