@@ -1,6 +1,6 @@
 // `npm run bench`: the figures we track — the app's initial JavaScript (gzip), the catalogue's
 // rendering and filtering on a throttled phone, a book download on a phone page against curl,
-// and the demo server under concurrent load.
+// the first visit in Lighthouse, and the demo server under concurrent load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -52,6 +52,14 @@ const reader = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 if (reader.status !== 0) process.exit(reader.status ?? 1);
+
+console.log('\nFirst visit in Lighthouse (mobile: CPU ×4, slow 4G, median of 3 runs):');
+const firstVisit = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'app', 'bench', 'lighthouse.bench.ts')],
+  { cwd: root, stdio: 'inherit' },
+);
+if (firstVisit.status !== 0) process.exit(firstVisit.status ?? 1);
 
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (existsSync(load)) {

@@ -47,6 +47,9 @@ function CoverImage({ wanted, class: className }: { wanted: string; class: strin
         <img
           src={current.src}
           alt=""
+          // Covers are 2:3; the card's box fixes the shown size whatever the file's.
+          width={300}
+          height={450}
           loading="lazy"
           decoding="async"
           data-testid="book-cover"

@@ -6,7 +6,9 @@
 export function handOverBootSplash(logo: HTMLImageElement | null): void {
   const copy = document.getElementById('boot-splash');
   if (!copy) return;
-  const remove = () => requestAnimationFrame(() => copy.remove());
+  const remove = () => {
+    requestAnimationFrame(() => copy.remove());
+  };
   if (!logo) return remove();
   logo.decode().then(remove, remove);
 }
