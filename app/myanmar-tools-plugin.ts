@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { transformWithEsbuild, type Plugin } from 'vite';
+import { transformWithOxc, type Plugin } from 'vite';
 
 /**
  * The Zawgyi detector and converter of the `myanmar-tools` package, which ships its TypeScript
@@ -36,7 +36,7 @@ export function myanmarTools(): Plugin {
       const kind = id.slice(prefix.length, -'.ts'.length);
       const source = sources[kind]?.();
       if (source === undefined) return undefined;
-      const { code } = await transformWithEsbuild(source, `zawgyi-${kind}.ts`, { loader: 'ts' });
+      const { code } = await transformWithOxc(source, `zawgyi-${kind}.ts`, { lang: 'ts' });
       return code;
     },
   };
