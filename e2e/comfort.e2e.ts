@@ -251,4 +251,31 @@ describe('comfort of the catalogue and account screens', () => {
     await expect.poll(titles).toEqual(rice);
     await page.close();
   });
+
+  it('keeps the same in the dark theme', async () => {
+    const { context: dark } = await newPhone();
+    await dark.addInitScript(seedStore, { ...pastOnboarding, darkMode: true });
+    try {
+      const page = await openShell(dark);
+      const scope = await home(page);
+      await expectComfortable(page, 'dark home', shell);
+      await scope.getByTestId('book-card').first().click();
+      await page.getByTestId('login-prompt-ok').click();
+      await waitForRoute(page, '/login');
+      await expectComfortable(page, 'dark login');
+      await visiblePage(page, '/login').getByTestId('login-forgot').click();
+      await waitForRoute(page, '/forgot-password');
+      await expectComfortable(page, 'dark forgotten password');
+      await page.close();
+
+      const tabs = await openShell(dark);
+      await home(tabs);
+      await tapTab(tabs, 2, 'authors');
+      await tabs.getByTestId('grid-item').first().waitFor();
+      await expectComfortable(tabs, 'dark authors', shell);
+      await tabs.close();
+    } finally {
+      await dark.close();
+    }
+  });
 });

@@ -11,7 +11,9 @@ export function ForgotPasswordView() {
   const loading = controller.loading.value;
   return (
     <div class="account-screen" data-testid="forgot-password">
-      <BackAppBar tone="brand" backTestId="forgot-back" onBack={() => controller.back()} />
+      <header class="account-head">
+        <BackAppBar tone="brand" backTestId="forgot-back" onBack={() => controller.back()} />
+      </header>
       <main class="account-body forgot-body">
         <picture class="asset-picture">
           <source type="image/webp" srcSet="./assets/forgot_password.webp" />
