@@ -8,17 +8,15 @@
 //
 // Settings: BENCH_LIGHTHOUSE_RUNS (default 3), BENCH_LIGHTHOUSE_REPORT=<file> (the last run's
 // full report, as JSON).
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
-import { startDemoServer } from '../../e2e/demo-server';
+import { serveBuiltApp } from './built-app-server';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 if (!Number.isInteger(runs) || runs <= 0) throw new Error('BENCH_LIGHTHOUSE_RUNS must be > 0');
 
@@ -116,15 +114,7 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'verdalune-lighthouse-bench-'));
-  const dist = path.join(work, 'dist');
-  // A build of our own, so a browser test running meanwhile keeps its files.
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SERVER_BASE_URL: '' },
-  });
-  const server = await startDemoServer(path.join(work, 'data'), { APP_DIR: dist });
+  const server = await serveBuiltApp('lighthouse');
   try {
     const all: RunFigures[] = [];
     for (let run = 1; run <= runs; run++) {
@@ -160,7 +150,6 @@ async function main(): Promise<void> {
     console.log(`  first visit transfers ${(pick('transferBytes') / 1024).toFixed(1)} KB`);
   } finally {
     await server.stop();
-    rmSync(work, { recursive: true, force: true });
   }
 }
 
