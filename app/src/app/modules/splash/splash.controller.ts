@@ -18,13 +18,10 @@ export class SplashController extends Controller {
     void import('../../data/home-warm-up')
       .then(({ warmHomeCatalogue }) => warmHomeCatalogue())
       .catch((error: unknown) => debugLog('Error warming the home screen: ' + errorText(error)));
-    // And to fetch the screens that follow, so the hand-over is instant: on a first run the
-    // onboarding, else the gate and the shell it opens on a connected phone.
+    // And to fetch the screens that follow, so the hand-over is instant: the onboarding on a
+    // first run only, and the gate.
     if (this.store.read(StoreKey.repeat) === undefined) navigator.preload(Routes.ON_BOARDING);
     navigator.preload(Routes.GATE);
-    if (this.store.read(StoreKey.repeat) !== undefined) {
-      navigator.preload(Routes.NAVIGATION_SCREEN);
-    }
     preloadOfflineScreen();
   }
 
