@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { myanmarTools } from './app/myanmar-tools-plugin.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [preact()],
+        plugins: [preact(), myanmarTools()],
         test: {
           name: 'app',
           root: './app',

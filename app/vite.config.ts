@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, originOf } from './build/content-security-policy.ts';
 import { checkReleaseSettings } from './build/release-settings.ts';
 import { offlineApp } from './build/offline-app.ts';
+import { myanmarTools } from './myanmar-tools-plugin.ts';
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
@@ -80,7 +81,13 @@ export default defineConfig(({ mode }) => {
   if (mode === 'release') checkReleaseSettings(env);
   return {
     base: './',
-    plugins: [preact(), pdfjsAssets(), contentSecurityPolicyMeta(env), VitePWA(offlineApp)],
+    plugins: [
+      preact(),
+      pdfjsAssets(),
+      myanmarTools(),
+      contentSecurityPolicyMeta(env),
+      VitePWA(offlineApp),
+    ],
     build: {
       target: 'es2020',
       sourcemap: false,

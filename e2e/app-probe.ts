@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { myanmarTools } from '../app/myanmar-tools-plugin';
 import { appPath, registerReader, serverOrigin, waitForRoute, type Reader } from './harness';
 
 const appSrc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/src');
@@ -42,7 +43,7 @@ export async function bundleAppProbe(
       configFile: false,
       root: dir,
       logLevel: 'warn',
-      plugins: [preact()],
+      plugins: [preact(), myanmarTools()],
       // Files the script loads by URL (a worker's script) are looked up under the app's path of
       // the page's origin; an IIFE has no import.meta of its own.
       base: '/app/',

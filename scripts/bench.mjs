@@ -1,6 +1,6 @@
 // `npm run bench`: the figures we track — the app's initial JavaScript (gzip), the catalogue's
 // rendering and filtering on a throttled phone, a book download on a phone page against curl,
-// and the demo server under concurrent load.
+// the first visit in Lighthouse, and the demo server under concurrent load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -29,29 +29,27 @@ for (const file of initial) {
 }
 console.log(`  total: ${(total / 1024).toFixed(1)} KB (budget 60 KB)`);
 
-console.log('\nCatalogue on a throttled phone (CPU ×4, 390 × 844):');
-const catalogue = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'app', 'bench', 'catalogue.bench.ts')],
-  { cwd: root, stdio: 'inherit' },
-);
-if (catalogue.status !== 0) process.exit(catalogue.status ?? 1);
+/** Runs one of the app's bench scripts under its heading; a failing one ends the whole bench. */
+function runAppBench(heading, file) {
+  console.log(`\n${heading}`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'app', 'bench', file)],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
 
-console.log('\nDownload of the largest demo book (seeding it takes a while):');
-const download = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'app', 'bench', 'download.bench.ts')],
-  { cwd: root, stdio: 'inherit' },
+runAppBench('Catalogue on a throttled phone (CPU ×4, 390 × 844):', 'catalogue.bench.ts');
+runAppBench('Download of the largest demo book (seeding it takes a while):', 'download.bench.ts');
+runAppBench(
+  'PDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):',
+  'reader.bench.ts',
 );
-if (download.status !== 0) process.exit(download.status ?? 1);
-
-console.log('\nPDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):');
-const reader = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'app', 'bench', 'reader.bench.ts')],
-  { cwd: root, stdio: 'inherit' },
+runAppBench(
+  'First visit in Lighthouse (mobile: CPU ×4, slow 4G, median of 3 runs):',
+  'lighthouse.bench.ts',
 );
-if (reader.status !== 0) process.exit(reader.status ?? 1);
 
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (existsSync(load)) {

@@ -1,7 +1,9 @@
 // Renders the app's SVG artwork to the PNG/JPEG assets the screens load, and the web and
-// Android icons (icons.mjs), in a headless Chromium.
+// Android icons (icons.mjs), in a headless Chromium, and WebP copies at the sizes the screens show
+// them (Chromium's own encoder, through a canvas).
 // Run: node app/artwork/render.mjs (needs Chromium: CHROMIUM_PATH or `chromium` on PATH)
-import { readFileSync, mkdirSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +32,17 @@ const pictures = [
   ...appIcons(),
 ];
 
+// [source, target, width, height]: the splash and login logos at 1×, 2× and 3× their shown 150 px,
+// and the full-width pictures at a phone's width.
+const webpPictures = [
+  ['logo.svg', 'logo-150.webp', 150, 150],
+  ['logo.svg', 'logo-300.webp', 300, 300],
+  ['logo.svg', 'logo-450.webp', 450, 450],
+  ['no_connection.svg', 'no_connection.webp', 800, 600],
+  ['b2.svg', 'b2.webp', 1200, 600],
+  ['forgot_password.svg', 'forgot_password.webp', 600, 600],
+];
+
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({
@@ -53,5 +66,27 @@ for (const [svg, target, width, height] of pictures) {
     clip: { x: 0, y: 0, width, height },
   });
   console.log(`rendered ${path.relative(here, target)}`);
+}
+for (const [source, target, width, height] of webpPictures) {
+  const svg = readFileSync(path.join(here, source), 'utf8');
+  await page.setContent('<canvas></canvas>');
+  // Runs in the page, with its Image and document.
+  /* global Image, document */
+  const dataUrl = await page.evaluate(
+    async ({ svg, width, height }) => {
+      const image = new Image();
+      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+      await image.decode();
+      const canvas = document.querySelector('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL('image/webp', 0.82);
+    },
+    { svg, width, height },
+  );
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error(`${target}: no WebP encoder`);
+  writeFileSync(path.join(out, target), Buffer.from(dataUrl.split(',')[1], 'base64'));
+  console.log(`rendered ${target}`);
 }
 await browser.close();

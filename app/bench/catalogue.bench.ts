@@ -11,19 +11,13 @@
 // the page), and
 // BENCH_TRACE=<file>: after the measured loads, one more Home load is recorded as a Chromium
 // performance trace into that file (not counted in the figures, as tracing slows the page).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
-import { startDemoServer } from '../../e2e/demo-server';
+import { serveBuiltApp } from './built-app-server';
 import { startCatalogueProxy, type CatalogueProxy } from './catalogue-proxy';
 import { longestMainThreadTask } from './longest-task';
 import { syntheticCatalogue, type ServerBook } from './synthetic-catalogue';
-
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function setting(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -275,15 +269,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'verdalune-catalogue-bench-'));
-  const dist = path.join(work, 'dist');
-  // A build of our own, so a browser test running meanwhile keeps its files.
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SERVER_BASE_URL: '' },
-  });
-  const server = await startDemoServer(path.join(work, 'data'), { APP_DIR: dist });
+  const server = await serveBuiltApp('catalogue');
   const proxy = await startCatalogueProxy(server.origin);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -321,7 +307,6 @@ async function main(): Promise<void> {
     await browser.close();
     await proxy.close();
     await server.stop();
-    rmSync(work, { recursive: true, force: true });
   }
 }
 

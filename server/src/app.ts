@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -87,6 +88,9 @@ export async function buildApp(
       exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag', 'Last-Modified'],
       maxAge: 600,
     });
+    // Text replies (JSON, scripts, styles, pages, SVG) travel brotli- or gzip-encoded; pictures
+    // and PDFs, already compressed, as they are. Below half a kilobyte it saves next to nothing.
+    await app.register(compress, { encodings: ['br', 'gzip'], threshold: 512 });
     await app.register(formbody);
     await app.register(multipart, {
       limits: {

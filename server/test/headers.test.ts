@@ -81,7 +81,10 @@ describe('security headers', () => {
     });
     expect(login.headers['cache-control']).toBe('no-store');
     expect((await get('/api/ip')).headers['cache-control']).toBe('no-store');
-    expect((await get('/api/books')).headers['cache-control']).toBeUndefined();
+    // The catalogue is revalidated with its validators, never kept out of the cache.
+    expect(String((await get('/api/books')).headers['cache-control'] ?? '')).not.toContain(
+      'no-store',
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { DioService } from '../app/data/dio-service';
 import { getLocalStore, openLocalStore, type LocalStore } from '../app/data/local-store';
 import { TokenHandler } from '../app/data/token-handler';
+import { forgetWarmReplies } from '../app/data/warm-replies';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import * as records from './library-records';
@@ -309,6 +310,8 @@ export function stubLibrary(
   options: FakeLibraryOptions = {},
 ): FakeLibraryServer {
   DioService._instance = undefined;
+  // Replies warmed up for an earlier test's server never answer this one's.
+  forgetWarmReplies();
   return new FakeLibraryServer(options).plan(replies).install();
 }
 
@@ -327,6 +330,7 @@ export async function startFakeLibrary(
 }
 
 export function stopFakeLibrary(): void {
+  forgetWarmReplies();
   vi.unstubAllGlobals();
   DioService._instance = undefined;
 }

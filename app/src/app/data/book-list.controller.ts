@@ -15,6 +15,12 @@ export abstract class BookListController extends Controller {
   private readonly _filteredBooks = signal<readonly BookModel[]>([]);
   private readonly _searchQuery = signal('');
   private titleFilter = new NameFilter<BookModel>([], titleOf);
+  /** Whether the grid shows a narrowing of the current text (not the whole list again). */
+  private narrowed = false;
+  /** Filters the current text again once Burmese titles compare better. */
+  private readonly refilter = () => {
+    if (!this.isClosed && this.narrowed) this.searchbooks(this._searchQuery.value);
+  };
 
   /** The books as fetched, in the server's order. */
   readonly allBooks: ReadonlySignal<readonly BookModel[]> = this._allBooks;
@@ -35,15 +41,18 @@ export abstract class BookListController extends Controller {
   searchbooks(text: string): void {
     this._searchQuery.value = text;
     this._filteredBooks.value = this.titleFilter.filter(text);
+    this.narrowed = text !== '';
   }
 
   protected setAllBooks(books: readonly BookModel[]): void {
     this._allBooks.value = books;
-    this.titleFilter = new NameFilter(books, titleOf);
+    this.narrowed = false;
+    this.titleFilter = new NameFilter(books, titleOf, this.refilter);
   }
 
   /** The grid shows every fetched book again, whatever the search field still holds. */
   protected showAllBooks(): void {
     this._filteredBooks.value = Object.freeze([...this._allBooks.value]);
+    this.narrowed = false;
   }
 }

@@ -1,18 +1,44 @@
+import {
+  hasBurmese,
+  searchForm,
+  whenZawgyiToolsReady,
+  zawgyiToolsLoaded,
+} from './burmese/search-form';
+
 /**
  * Narrowing a fetched list as the reader types: the entries whose name contains the text, both
- * in lower case, in list order. The text is not trimmed, so a space typed at either end must be
+ * in lower case (Burmese in one Unicode form, see `searchForm`), in list order. The text is not trimmed, so a space typed at either end must be
  * found too. Lower-cased names are computed once per list, not once per keystroke, and a text
  * that contains the previous one (the reader typed on) is looked for only among the previous
  * matches, which keeps typing smooth over a catalogue of many thousand books.
  */
 export class NameFilter<T> {
   private readonly everything: readonly T[];
-  private readonly lowerNames: readonly string[];
+  private readonly names: readonly string[];
+  private lowerNames: readonly string[];
   private last: { text: string; indexes: Int32Array } | undefined;
 
-  constructor(items: readonly T[], nameOf: (item: T) => string) {
+  /**
+   * `onBetterForm` is called when Burmese names or texts can be compared better than before (the
+   * Zawgyi converter has loaded): the owner filters its current text again.
+   */
+  constructor(
+    items: readonly T[],
+    nameOf: (item: T) => string,
+    private readonly onBetterForm?: () => void,
+  ) {
     this.everything = Object.freeze([...items]);
-    this.lowerNames = items.map((item) => nameOf(item).toLowerCase());
+    this.names = items.map(nameOf);
+    this.lowerNames = this.names.map(searchForm);
+    if (this.names.some(hasBurmese)) this.awaitZawgyiTools();
+  }
+
+  private awaitZawgyiTools(): void {
+    whenZawgyiToolsReady(() => {
+      this.lowerNames = this.names.map(searchForm);
+      this.last = undefined;
+      this.onBetterForm?.();
+    });
   }
 
   /** Every entry for the empty text; otherwise the matching entries. Never changed afterwards. */
@@ -21,7 +47,8 @@ export class NameFilter<T> {
       this.last = undefined;
       return this.everything;
     }
-    const wanted = text.toLowerCase();
+    if (!zawgyiToolsLoaded() && hasBurmese(text)) this.awaitZawgyiTools();
+    const wanted = searchForm(text);
     const names = this.lowerNames;
     const items = this.everything;
     // A name holding the new text holds every part of it, the previous text included. Positions

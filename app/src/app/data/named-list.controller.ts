@@ -21,6 +21,12 @@ export abstract class NamedListController<T extends { readonly name: string }> e
   protected readonly _filtered = signal<readonly T[]>([]);
   private readonly _searchQuery = signal('');
   private nameFilter = new NameFilter<T>([], nameOf);
+  /** Whether the grid shows a narrowing of the current text (not the whole list again). */
+  private narrowed = false;
+  /** Filters the current text again once Burmese names compare better. */
+  private readonly refilter = () => {
+    if (!this.isClosed && this.narrowed) this.searchProducts(this._searchQuery.value);
+  };
 
   /** Where the fetch stands; a failure keeps its error. */
   readonly loadState: ReadonlySignal<LoadState> = this.load.state;
@@ -33,6 +39,7 @@ export abstract class NamedListController<T extends { readonly name: string }> e
   searchProducts(text: string): void {
     this._searchQuery.value = text;
     this._filtered.value = this.nameFilter.filter(text);
+    this.narrowed = text !== '';
   }
 
   /**
@@ -49,8 +56,9 @@ export abstract class NamedListController<T extends { readonly name: string }> e
       const entries = await request(this.closeSignal);
       if (entries) {
         this._all.value = entries;
-        this.nameFilter = new NameFilter(entries, nameOf);
+        this.nameFilter = new NameFilter(entries, nameOf, this.refilter);
         this._filtered.value = Object.freeze([...entries]);
+        this.narrowed = false;
       }
       this.load.succeed();
     } catch (error) {

@@ -47,6 +47,9 @@ function CoverImage({ wanted, class: className }: { wanted: string; class: strin
         <img
           src={current.src}
           alt=""
+          // Covers are 2:3; the card's box fixes the shown size whatever the file's.
+          width={300}
+          height={450}
           loading="lazy"
           decoding="async"
           data-testid="book-cover"
@@ -121,24 +124,28 @@ interface BookCardFrameProps {
   children?: ComponentChildren;
 }
 
-/** What every book card is: a tappable box with the cover and the three facts. */
+/**
+ * What every book card is: a box with the cover and the three facts. A tap anywhere on the box
+ * opens the book; the cover and facts are one button (for keys and screen readers), and inner
+ * actions (the row card's button) are its siblings, never inside it.
+ */
 export function BookCardFrame(props: BookCardFrameProps) {
   return (
     <div
       class={props.class}
-      role="button"
-      tabIndex={0}
       data-testid={props.testId}
       data-book-id={props.book.id}
       onClick={props.onOpen}
-      onKeyDown={activateOnKey(props.onOpen)}
     >
-      <BookCover book={props.book} class={props.coverClass} />
-      <BookFacts
-        book={props.book}
-        fullSize={props.fullSize}
-        charsAtFullSize={props.charsAtFullSize}
-      />
+      {/* Its click bubbles to the box, which opens the book once. */}
+      <button type="button" class="book-card-open" data-testid="book-card-open">
+        <BookCover book={props.book} class={props.coverClass} />
+        <BookFacts
+          book={props.book}
+          fullSize={props.fullSize}
+          charsAtFullSize={props.charsAtFullSize}
+        />
+      </button>
       {props.children}
     </div>
   );

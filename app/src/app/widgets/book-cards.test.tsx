@@ -168,7 +168,7 @@ describe('book cards', () => {
     },
   );
 
-  it('hand their book to the newest onOpen, by tap and by Enter or Space', async () => {
+  it('hand their book to the newest onOpen, tapped anywhere or through their button (keys, readers)', async () => {
     const taps: string[] = [];
     let relabel!: (label: string) => void;
     function Shelf() {
@@ -183,12 +183,15 @@ describe('book cards', () => {
       );
     }
     app = await renderApp({ routes: [{ name: '/one', page: Shelf }], initialRoute: '/one' });
+    // Enter and Space press the native button, which clicks it.
+    const openButton = (testId: string, id: number) =>
+      card(testId, id).querySelector<HTMLElement>('[data-testid="book-card-open"]')!;
     card('book-card', 11).click();
-    card('horizontal-book-card', 12).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    openButton('horizontal-book-card', 12).click();
     // The grid card skips re-rendering for the same book; its tap must still reach the new handler.
     relabel('second');
     await settle();
-    card('book-card', 11).dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    openButton('book-card', 11).click();
     card('horizontal-book-card', 12).click();
     expect(taps).toEqual(['first 11', 'first 12', 'second 11', 'second 12']);
   });
@@ -200,6 +203,8 @@ describe('book cards', () => {
       '[data-testid="book-card-action"]',
     )!;
     expect(button.dataset.icon).toBe('view');
+    // A sibling of the card's open button, not inside it, so screen readers reach both.
+    expect(button.parentElement?.closest('button, [role="button"]')).toBe(null);
     button.click();
     await settle();
     expect(onAction).toHaveBeenCalledTimes(1);

@@ -10,6 +10,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({ default: player }));
 
 interface FakeAnimation {
   destroy: ReturnType<typeof vi.fn>;
+  setSubframe: ReturnType<typeof vi.fn>;
   listeners: Map<string, () => void>;
   addEventListener(name: string, listener: () => void): void;
 }
@@ -19,6 +20,7 @@ function fakeAnimation(container: HTMLElement): FakeAnimation {
   const listeners = new Map<string, () => void>();
   return {
     destroy: vi.fn(() => container.replaceChildren()),
+    setSubframe: vi.fn(),
     listeners,
     addEventListener: (name, listener) => listeners.set(name, listener),
   };
@@ -68,6 +70,8 @@ describe('LottieAnimation', () => {
       autoplay: true,
       path: './assets/splashLoading.json',
     });
+    // Frames at the file's own rate, not at every screen refresh.
+    expect(animation!.setSubframe).toHaveBeenCalledWith(false);
     await act(() => render(null, host));
     expect(animation!.destroy).toHaveBeenCalledTimes(1);
   });

@@ -40,6 +40,9 @@ export function LottieAnimation({ src, loop = false, width, height }: LottieAnim
           path: src,
         });
         if (!animation) throw new Error('the player returned no animation');
+        // Frames at the animation's own rate, not the screen's: half the work or less on a
+        // cheap phone, with no visible difference for a loader.
+        animation.setSubframe(false);
         destroy = () => animation.destroy();
         animation.addEventListener('data_failed', () => fail('the animation file did not load'));
       })

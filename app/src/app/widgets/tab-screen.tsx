@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { AppLogo } from './app-logo';
 import { useMemo } from 'preact/hooks';
 import { tr, useBackHandler } from '../../framework';
 import { LoadingState } from './loading-state';
@@ -30,7 +31,7 @@ export function TabScreen({
     <main class="tab-screen" data-testid={testId}>
       <header class="tab-screen-header">
         <div class="tab-screen-bar">
-          <img class="tab-screen-logo" src="./assets/logo.png" alt="" width={40} height={40} />
+          <AppLogo class="tab-screen-logo" size={40} />
           <h1 class="tab-screen-title">{title}</h1>
           <span class="tab-screen-bar-end" />
         </div>

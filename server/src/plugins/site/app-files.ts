@@ -18,6 +18,20 @@ function mustRevalidate(url: string, contentType: unknown): boolean {
 }
 
 /**
+ * The build names its scripts, styles and pictures after their content ("index-BSN4mCdQ.js"), so
+ * such a file never changes and is kept a year; everything else (the page, the service worker,
+ * the pictures copied as they are) is asked for again each time, cheaply through its validators.
+ */
+export function cachePolicyOf(relativePath: string): string {
+  const hashed = /^assets\/[^/]+-([A-Za-z0-9_-]{8})\.[a-z0-9]+$/.exec(
+    relativePath.split(path.sep).join('/'),
+  );
+  // The build's hashes mix cases and digits; the copied pictures have plain lower-case names.
+  if (hashed && /[A-Z0-9]/.test(hashed[1]!)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/**
  * The built app under "/app/": its files as they are, and index.html for every other path so a
  * reload on one of the app's own routes still opens the app. Registered with prefix "/app".
  */
@@ -39,6 +53,10 @@ export const appFilesPlugin: FastifyPluginAsync<{ appDir: string }> = async (app
     redirect: false,
     dotfiles: 'ignore',
     suppressWarning: true,
+    cacheControl: false,
+    setHeaders: (response, filePath) => {
+      response.header('Cache-Control', cachePolicyOf(path.relative(appDir, filePath)));
+    },
   });
 
   // The page and the service worker name every other file of a version: a cached copy of either

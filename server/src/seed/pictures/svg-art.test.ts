@@ -41,4 +41,22 @@ describe('SVG artwork', () => {
     expect(size(cover('စပါး'))).toBe(52);
     expect(size(cover('စပါးစိုက်ပျိုးရေးလက်စွဲစာအုပ်ကြီး'))).toBeLessThan(52);
   });
+
+  it('keeps banner texts inside the middle a covering slide always shows', () => {
+    const banner = bannerSvg({
+      id: 3,
+      title: 'A rather long banner headline about rainy season planting',
+      subtitle: 'ဘာသာစကား နှစ်မျိုးဖြင့် ဖတ်ရှုနိုင်ပါသည်',
+      colours: ['#000000', '#ffffff', '#68a547'],
+    });
+    const texts = [
+      ...banner.matchAll(/<text x="(\d+)" y="\d+" text-anchor="middle" font-size="(\d+)"/g),
+    ];
+    expect(texts).toHaveLength(2);
+    for (const [, x, size] of texts) {
+      expect(Number(x)).toBe(600);
+      // A slide of 1.6:1 over a 1200 × 480 picture shows x 216 to 984.
+      expect(Number(size)).toBeLessThan(64);
+    }
+  });
 });

@@ -130,11 +130,25 @@ export interface BannerInput {
   colours: readonly [string, string, string];
 }
 
+/**
+ * The app shows a banner scaled to cover a slide about twice as wide as high (1.6:1 on the
+ * narrowest phones), which keeps the full height and cuts the sides: of the 1200 px width only
+ * the middle 768 px are sure to show. The texts are centred and sized to fit 700 px of it, the
+ * leaves keep to the edges.
+ */
+const bannerSafeWidth = 700;
+
+/** Font size that fits `text` into the banner's safe width: `size`, or smaller for long texts. */
+function bannerFontSize(text: string, size: number, emPerChar: number): number {
+  const width = visualLength(text) * emPerChar * size;
+  return width > bannerSafeWidth ? Math.floor((size * bannerSafeWidth) / width) : size;
+}
+
 export function bannerSvg(input: BannerInput): string {
   const [from, to, accent] = input.colours;
   const random = createRandom(seedFromText(`banner-${input.id}`));
-  const leaves = Array.from({ length: 6 }, () => {
-    const x = random.int(760, 1160);
+  const leaves = Array.from({ length: 6 }, (_, i) => {
+    const x = i % 2 === 0 ? random.int(20, 200) : random.int(1000, 1180);
     const y = random.int(60, 420);
     const angle = random.int(-60, 60);
     return `<ellipse cx="${x}" cy="${y}" rx="${random.int(40, 80)}" ry="${random.int(14, 24)}" transform="rotate(${angle} ${x} ${y})" fill="${accent}" fill-opacity="${(random.int(4, 9) / 10).toFixed(1)}"/>`;
@@ -145,9 +159,9 @@ export function bannerSvg(input: BannerInput): string {
     `<rect width="1200" height="480" fill="url(#bg)"/>`,
     `<circle cx="1040" cy="240" r="190" fill="#ffffff" fill-opacity="0.15"/>`,
     leaves,
-    `<text x="80" y="210" font-size="64" font-weight="700" fill="#ffffff">${escapeXml(input.title)}</text>`,
-    `<text x="80" y="290" font-size="34" fill="#ffffff" fill-opacity="0.9">${escapeXml(input.subtitle)}</text>`,
-    `<rect x="80" y="340" width="120" height="8" rx="4" fill="${accent}"/>`,
+    `<text x="600" y="225" text-anchor="middle" font-size="${bannerFontSize(input.title, 64, 0.6)}" font-weight="700" fill="#ffffff">${escapeXml(input.title)}</text>`,
+    `<text x="600" y="295" text-anchor="middle" font-size="${bannerFontSize(input.subtitle, 34, 0.55)}" fill="#ffffff" fill-opacity="0.9">${escapeXml(input.subtitle)}</text>`,
+    `<rect x="540" y="335" width="120" height="8" rx="4" fill="${accent}"/>`,
     `</svg>`,
   ].join('\n');
 }

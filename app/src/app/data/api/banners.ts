@@ -1,6 +1,15 @@
-import { DioService, publicHeaders, type DioResponse } from '../dio-service';
+import type { DioResponse } from '../dio-service';
+import { warmableGet } from '../warm-replies';
 
-/** GET "/api/banners", handed over unread: Home reads it with its own error texts. */
+const banners = warmableGet('/api/banners');
+
+/**
+ * GET "/api/banners", handed over unread: Home reads it with its own error texts. A warm-up
+ * still on its way (or just back) answers it.
+ */
 export function getBanners(signal?: AbortSignal): Promise<DioResponse> {
-  return DioService.instance.dio.get('/api/banners', { headers: publicHeaders(), signal });
+  return banners.get(signal);
 }
+
+/** Starts GET "/api/banners" early, for Home to join. */
+export const warmBanners = (): void => banners.warm();

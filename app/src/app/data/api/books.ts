@@ -1,14 +1,21 @@
 import { DioService, publicHeaders, signedInHeaders, type DioResponse } from '../dio-service';
 import { BookModel } from '../models';
+import { warmableGet } from '../warm-replies';
 import { arrayBody, isJsonObject } from './reply';
+
+const allBooks = warmableGet('/api/books', 2);
 
 /**
  * GET "/api/books": the whole catalogue. The reply is handed over unread, because the screens
- * read it differently (every book, or only the featured ones, with their own error texts).
+ * read it differently (every book, or only the featured ones, with their own error texts). A
+ * warm-up still on its way (or just back) answers it.
  */
 export function getBooks(signal?: AbortSignal): Promise<DioResponse> {
-  return DioService.instance.dio.get('/api/books', { headers: publicHeaders(), signal });
+  return allBooks.get(signal);
 }
+
+/** Starts GET "/api/books" early, for Home's featured and all-books lists to join. */
+export const warmBooks = (): void => allBooks.warm();
 
 /** GET "/api/categories/{id}/books": the category's books on 200, undefined on another 2xx. */
 export async function getCategoryBooks(

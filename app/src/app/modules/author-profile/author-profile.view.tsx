@@ -26,7 +26,10 @@ function AuthorProfilePage({ controller }: { controller: AuthorProfileController
     <main class="author-profile" data-testid="author-profile">
       <BackAppBar tone="overlay" />
       <header class="author-profile-header">
-        <img ref={picture} class="author-profile-picture" src="./assets/b2.jpg" alt="" />
+        <picture class="asset-picture">
+          <source type="image/webp" srcSet="./assets/b2.webp" />
+          <img ref={picture} class="author-profile-picture" src="./assets/b2.jpg" alt="" />
+        </picture>
       </header>
       <div class="author-profile-body">
         {author ? (

@@ -11,12 +11,14 @@ export function ChangepasswordView() {
   const loading = controller.loading.value;
   return (
     <div class="account-screen changepassword" data-testid="changepassword">
-      <BackAppBar
-        tone="brand"
-        backTestId="changepassword-back"
-        onBack={() => controller.back()}
-        title="Change Password"
-      />
+      <header class="account-head">
+        <BackAppBar
+          tone="brand"
+          backTestId="changepassword-back"
+          onBack={() => controller.back()}
+          title="Change Password"
+        />
+      </header>
       <main class="account-body">
         <form
           class="changepassword-form"

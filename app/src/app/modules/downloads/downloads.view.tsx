@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { AppLogo } from '../../widgets/app-logo';
 import { tr, useBackHandler, useController } from '../../../framework';
 import { DownloadsController } from '../../data/downloads.controller';
 import { rowBook } from '../../data/stored-books';
@@ -31,14 +32,7 @@ export function DownloadsView() {
     >
       <header class="downloads-header">
         <div class="downloads-bar">
-          <img
-            class="downloads-logo"
-            src="./assets/logo.png"
-            alt=""
-            width={40}
-            height={40}
-            decoding="async"
-          />
+          <AppLogo class="downloads-logo" size={40} />
           <h1 class="downloads-title">{tr('downloaded_books')}</h1>
           <span />
         </div>

@@ -50,6 +50,14 @@ describe('ForgotPasswordController.sendForgotPasswordRequest', () => {
     },
   );
 
+  it("never leaves an earlier attempt's message over the next result", async () => {
+    await request('aye@farm');
+    await request('aye@farm.example', { status: 200, body: {} });
+    expect(snackbars()).toEqual([{ ...green, message: 'Password reset link sent successfully' }]);
+    await request('aye farm');
+    expect(snackbars()).toEqual([{ ...red, message: 'Please enter a valid email address.' }]);
+  });
+
   it('forgives blanks around the address and sends it with them', async () => {
     await request('  aye@farm.example ', {
       status: 200,

@@ -11,15 +11,21 @@ export function ForgotPasswordView() {
   const loading = controller.loading.value;
   return (
     <div class="account-screen" data-testid="forgot-password">
-      <BackAppBar tone="brand" backTestId="forgot-back" onBack={() => controller.back()} />
+      <header class="account-head">
+        <BackAppBar tone="brand" backTestId="forgot-back" onBack={() => controller.back()} />
+      </header>
       <main class="account-body forgot-body">
-        <img
-          class="forgot-picture"
-          src="./assets/forgot_password.png"
-          alt=""
-          height={200}
-          draggable={false}
-        />
+        <picture class="asset-picture">
+          <source type="image/webp" srcSet="./assets/forgot_password.webp" />
+          <img
+            class="forgot-picture"
+            src="./assets/forgot_password.png"
+            alt=""
+            width={200}
+            height={200}
+            draggable={false}
+          />
+        </picture>
         <h1 class="forgot-heading">Forgot password?</h1>
         <p class="forgot-line">Enter your phone to receive a password reset code.</p>
         <form

@@ -1,4 +1,5 @@
 import { tr } from '../../../framework';
+import { AppLogo } from '../../widgets/app-logo';
 import { SearchIcon } from '../../widgets/catalogue-icons';
 import { BellIcon } from '../../widgets/notification-icons';
 import { TuneIcon } from './home-icons';
@@ -14,14 +15,7 @@ interface HomeHeaderProps {
 export function HomeHeader({ unreadCount, onOpenNotifications }: HomeHeaderProps) {
   return (
     <header class="home-header">
-      <img
-        class="home-logo"
-        src="./assets/logo.png"
-        alt=""
-        width={44}
-        height={44}
-        draggable={false}
-      />
+      <AppLogo class="home-logo" size={44} />
       <div class="home-titles">
         <div class="home-title">{appName}</div>
         <div class="home-subtitle">{appName}</div>
@@ -44,33 +38,23 @@ export function HomeHeader({ unreadCount, onOpenNotifications }: HomeHeaderProps
   );
 }
 
-/** Looks like a search field but only opens the full book list, where the search happens. */
+/**
+ * Looks like a search field but only opens the full book list, where the search happens. The box
+ * and the filter icon are two sibling buttons, so neither sits inside the other.
+ */
 export function SearchEntry({ onOpen }: { onOpen: () => void }) {
   return (
-    <div
-      class="home-search"
-      role="button"
-      tabIndex={0}
-      data-testid="home-search"
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onOpen();
-        }
-      }}
-    >
-      <SearchIcon size={22} class="home-search-icon" />
-      <span class="home-search-text">{tr('search')}</span>
+    <div class="home-search">
+      <button type="button" class="home-search-open" data-testid="home-search" onClick={onOpen}>
+        <SearchIcon size={22} class="home-search-icon" />
+        <span class="home-search-text">{tr('search')}</span>
+      </button>
       <button
         type="button"
         class="home-search-filter"
         data-testid="home-search-filter"
-        aria-label={tr('search')}
-        onClick={(event) => {
-          event.stopPropagation();
-          onOpen();
-        }}
+        aria-label={tr('filter')}
+        onClick={onOpen}
       >
         <TuneIcon size={22} />
       </button>

@@ -55,7 +55,7 @@ export function HomeView() {
   // Starts the load sequence again and lets the indicator close at once.
   const onRefresh = () => void controller.loadSequence();
   return (
-    <div class="home" data-testid="home">
+    <main class="home" data-testid="home">
       <PullToRefresh
         class="home-scroll"
         scrollRef={scrollRef}
@@ -81,6 +81,6 @@ export function HomeView() {
         <AllBooksList controller={controller} downloads={downloads} scrollParent={scrollRef} />
       </PullToRefresh>
       <ContactButton controller={controller} />
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,5 @@
 import { useController } from '../../../framework';
+import { AppLogo } from '../../widgets/app-logo';
 import { CircularProgress } from '../../widgets/circular-progress';
 import { LoginController } from './login.controller';
 import { LoginField } from './login-field';
@@ -11,16 +12,11 @@ export function LoginView() {
   return (
     <main class="login-screen" data-testid="login-screen">
       <div class="login-body">
-        <img
-          class="login-logo"
-          src="./assets/logo.png"
-          alt="Verdalune"
-          width={150}
-          height={150}
-          decoding="async"
-        />
-        <h1 class="login-heading">Sign In</h1>
-        <p class="login-welcome">Welcome back to Verdalune...</p>
+        <header class="account-head">
+          <AppLogo class="login-logo" size={150} alt="Verdalune" />
+          <h1 class="login-heading">Sign In</h1>
+          <p class="login-welcome">Welcome back to Verdalune...</p>
+        </header>
         <form
           class="login-form"
           noValidate

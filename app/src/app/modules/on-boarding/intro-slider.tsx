@@ -123,6 +123,10 @@ export function IntroSlider({ pages, onSkip, onDone }: IntroSliderProps) {
                   class="intro-image"
                   src={slide.image}
                   alt=""
+                  // The library's slides are 4:3; the box keeps that shape until the picture
+                  // arrives, so nothing below it moves then.
+                  width={720}
+                  height={540}
                   loading={index === 0 ? 'eager' : 'lazy'}
                   draggable={false}
                   onError={(event) => ((event.currentTarget as HTMLElement).hidden = true)}

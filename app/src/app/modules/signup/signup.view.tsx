@@ -1,4 +1,5 @@
 import { useController } from '../../../framework';
+import { AppLogo } from '../../widgets/app-logo';
 import { AccountField } from '../../widgets/account-field';
 import { LockIcon, MailIcon, PersonIcon } from '../../widgets/account-icons';
 import { CircularProgress } from '../../widgets/circular-progress';
@@ -13,16 +14,11 @@ export function SignupView() {
   return (
     <div class="account-screen" data-testid="signup">
       <main class="account-body">
-        <img
-          class="account-logo"
-          src="./assets/logo.png"
-          alt=""
-          width={120}
-          height={120}
-          draggable={false}
-        />
-        <h1 class="account-heading">Sign Up</h1>
-        <p class="account-subtitle">Fill your information to create account</p>
+        <header class="account-head">
+          <AppLogo class="account-logo" size={120} />
+          <h1 class="account-heading">Sign Up</h1>
+          <p class="account-subtitle">Fill your information to create account</p>
+        </header>
         <form
           class="account-form"
           noValidate
@@ -81,14 +77,17 @@ export function SignupView() {
             testId="signup-confirm"
           />
           <div class="signup-terms">
-            <input
-              type="checkbox"
-              class="signup-terms-box"
-              data-testid="signup-terms-box"
-              aria-label="Accept the terms and conditions"
-              checked={accepted}
-              onChange={(event) => controller.setTermsAccepted(event.currentTarget.checked)}
-            />
+            {/* The label grows the small box's touch area; the text beside it is its own button. */}
+            <label class="signup-terms-hit tap-target">
+              <input
+                type="checkbox"
+                class="signup-terms-box"
+                data-testid="signup-terms-box"
+                aria-label="Accept the terms and conditions"
+                checked={accepted}
+                onChange={(event) => controller.setTermsAccepted(event.currentTarget.checked)}
+              />
+            </label>
             <button
               type="button"
               class="account-link signup-terms-link"

@@ -12,8 +12,15 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    // The wait is the time to fetch the screens that follow, so the hand-over is instant.
-    navigator.preload(Routes.ON_BOARDING);
+    // The wait is the time to ask for what Home shows first; nothing waits on it and a failure
+    // is dropped. Asked for first: on a slow line the screens' chunks below queue for a while.
+    // Loaded apart, as the server client and records are no part of the first script.
+    void import('../../data/home-warm-up')
+      .then(({ warmHomeCatalogue }) => warmHomeCatalogue())
+      .catch((error: unknown) => debugLog('Error warming the home screen: ' + errorText(error)));
+    // And to fetch the screens that follow, so the hand-over is instant: the onboarding on a
+    // first run only, and the gate.
+    if (this.store.read(StoreKey.repeat) === undefined) navigator.preload(Routes.ON_BOARDING);
     navigator.preload(Routes.GATE);
     preloadOfflineScreen();
   }

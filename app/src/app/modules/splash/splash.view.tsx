@@ -1,18 +1,15 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { AppLogo } from '../../widgets/app-logo';
 import { LottieAnimation } from '../../widgets/lottie-animation';
+import { handOverBootSplash } from './boot-splash';
 import './splash.css';
 
 export function SplashView() {
+  const screen = useRef<HTMLElement>(null);
+  useEffect(() => handOverBootSplash(screen.current?.querySelector('img') ?? null), []);
   return (
-    <main class="splash" data-testid="splash">
-      <img
-        class="splash-logo"
-        data-testid="splash-logo"
-        src="./assets/logo.png"
-        alt=""
-        width={150}
-        height={150}
-        draggable={false}
-      />
+    <main class="splash" data-testid="splash" ref={screen}>
+      <AppLogo class="splash-logo" testId="splash-logo" size={150} priority />
       <h1 class="splash-title" data-testid="splash-title">
         Verdalune
       </h1>
