@@ -43,6 +43,11 @@ export interface PhoneOptions {
   locale?: string;
   /** Another demo server than the suite's shared one. */
   origin?: string;
+  /**
+   * Lets the app install its service worker. Off by default: its precache (several megabytes)
+   * would be fetched again by every test's fresh context, for nothing but the offline start.
+   */
+  serviceWorker?: boolean;
 }
 
 /** A phone-sized, touch-enabled browser context (about a 390 × 844 screen at scale 3). */
@@ -58,6 +63,7 @@ export async function newPhone(
     hasTouch: true,
     offline: options.offline ?? false,
     locale: options.locale ?? 'en-US',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
@@ -109,6 +115,11 @@ export interface ApiOptions {
   token?: string;
   /** Another demo server than the suite's shared one. */
   origin?: string;
+  /**
+   * Lets the app install its service worker. Off by default: its precache (several megabytes)
+   * would be fetched again by every test's fresh context, for nothing but the offline start.
+   */
+  serviceWorker?: boolean;
 }
 
 /** The demo server's JSON reply to `pathname`; a failed status throws with the path and reply. */

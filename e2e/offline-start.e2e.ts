@@ -15,7 +15,7 @@ import {
 let context: BrowserContext;
 
 beforeAll(async () => {
-  ({ context } = await newPhone());
+  ({ context } = await newPhone({ serviceWorker: true }));
   await context.addInitScript(seedStore, pastOnboarding);
   await signInNewReader(context, 'offline-start');
 });
