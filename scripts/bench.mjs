@@ -10,51 +10,71 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-// Initial JavaScript = the entry script plus every chunk it preloads; lazily imported chunks
-// (screens, the PDF renderer) are loaded later and not counted.
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const initial = new Set();
-for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) initial.add(match[1]);
-for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
-  initial.add(match[1]);
-let total = 0;
-console.log('\nInitial JavaScript of the app (gzip):');
-for (const file of initial) {
-  const bytes = gzipSync(readFileSync(path.join(dist, file.replace(/^\.?\//, '')))).length;
-  total += bytes;
-  console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
+// `npm run bench -- reader download`: only the named steps (size, catalogue, download, reader,
+// server); all of them without a name.
+const steps = new Set(process.argv.slice(2));
+const runs = (step) => steps.size === 0 || steps.has(step);
+const known = ['size', 'catalogue', 'download', 'reader', 'server'];
+for (const step of steps) {
+  if (!known.includes(step)) {
+    console.error(`unknown bench step "${step}"; the steps are ${known.join(', ')}`);
+    process.exit(2);
+  }
 }
-console.log(`  total: ${(total / 1024).toFixed(1)} KB (budget 60 KB)`);
 
-console.log('\nCatalogue on a throttled phone (CPU ×4, 390 × 844):');
-const catalogue = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'app', 'bench', 'catalogue.bench.ts')],
-  { cwd: root, stdio: 'inherit' },
-);
-if (catalogue.status !== 0) process.exit(catalogue.status ?? 1);
+if (runs('size')) {
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
 
-console.log('\nDownload of the largest demo book (seeding it takes a while):');
-const download = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'app', 'bench', 'download.bench.ts')],
-  { cwd: root, stdio: 'inherit' },
-);
-if (download.status !== 0) process.exit(download.status ?? 1);
+  // Initial JavaScript = the entry script plus every chunk it preloads; lazily imported chunks
+  // (screens, the PDF renderer) are loaded later and not counted.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const initial = new Set();
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) initial.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+    initial.add(match[1]);
+  let total = 0;
+  console.log('\nInitial JavaScript of the app (gzip):');
+  for (const file of initial) {
+    const bytes = gzipSync(readFileSync(path.join(dist, file.replace(/^\.?\//, '')))).length;
+    total += bytes;
+    console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
+  }
+  console.log(`  total: ${(total / 1024).toFixed(1)} KB (budget 60 KB)`);
+}
 
-console.log('\nPDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):');
-const reader = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'app', 'bench', 'reader.bench.ts')],
-  { cwd: root, stdio: 'inherit' },
-);
-if (reader.status !== 0) process.exit(reader.status ?? 1);
+if (runs('catalogue')) {
+  console.log('\nCatalogue on a throttled phone (CPU ×4, 390 × 844):');
+  const catalogue = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'app', 'bench', 'catalogue.bench.ts')],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (catalogue.status !== 0) process.exit(catalogue.status ?? 1);
+}
+
+if (runs('download')) {
+  console.log('\nDownload of the largest demo book (seeding it takes a while):');
+  const download = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'app', 'bench', 'download.bench.ts')],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (download.status !== 0) process.exit(download.status ?? 1);
+}
+
+if (runs('reader')) {
+  console.log('\nPDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):');
+  const reader = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'app', 'bench', 'reader.bench.ts')],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (reader.status !== 0) process.exit(reader.status ?? 1);
+}
 
 const load = path.join(root, 'server', 'bench', 'load.ts');
-if (existsSync(load)) {
+if (runs('server') && existsSync(load)) {
   console.log('\nDemo server load check:');
   const result = spawnSync(process.execPath, ['--import', 'tsx', load], {
     cwd: path.join(root, 'server'),

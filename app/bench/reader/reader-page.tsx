@@ -54,6 +54,7 @@ document.addEventListener(PAGE_PAINTED_EVENT, (event) => {
 });
 
 async function main(): Promise<void> {
+  performance.mark('bench:script');
   const url = benchFile();
   const files = new WebFiles();
   const name = 'bench-' + (url.split('/').pop() ?? 'book.pdf').replace(/[^\w.-]/g, '_');
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
   await store.open();
   await store.remove('pdf_last_page_1');
+  performance.mark('bench:store');
   const book = BookModel.fromJson(record(1, { title: name, file_path: path }));
   const host = document.createElement('div');
   document.body.append(host);

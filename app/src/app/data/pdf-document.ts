@@ -67,64 +67,98 @@ export interface OpenedPdf {
 }
 
 /**
+ * The worker's code starts loading at once, beside the file and pdf.js's own module, instead of
+ * after them: on a slow phone its download and compilation are a good part of the wait for the
+ * first page. Undefined where there are no module workers; pdf.js then starts its own.
+ */
+async function startWorker(assetBase: URL): Promise<Worker | undefined> {
+  if (typeof Worker !== 'function') return undefined;
+  try {
+    return new Worker(await workerSource(assetBase), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Opens a book's file in a worker of its own, reading the bytes from the blob as pdf.js asks
  * for them: a large book is never copied whole into memory, and nothing goes through text.
+ * pdf.js and its worker load while the file is still being found.
  */
 export async function openPdf(
-  file: Blob,
+  file: Blob | Promise<Blob>,
   assetBase: URL = defaultPdfAssetBase(),
 ): Promise<OpenedPdf> {
-  if (file.size === 0) throw new EmptyPdfFileError();
-  const lib = await loadPdfjs();
-  lib.GlobalWorkerOptions.workerSrc = await workerSource(assetBase);
-  const worker = new lib.PDFWorker();
+  const lib = loadPdfjs();
+  const started = startWorker(assetBase);
   let readFailure: ((error: unknown) => void) | undefined;
   const failed = new Promise<never>((_resolve, reject) => (readFailure = reject));
   failed.catch(() => undefined);
-
-  let source: { data: Uint8Array } | { range: InstanceType<Pdfjs['PDFDataRangeTransport']> };
-  if (file.size <= WHOLE_FILE_LIMIT) {
-    source = { data: new Uint8Array(await file.arrayBuffer()) };
-  } else {
-    const range = new lib.PDFDataRangeTransport(file.size, null);
-    range.requestDataRange = (begin: number, end: number) => {
-      file
-        .slice(begin, end)
-        .arrayBuffer()
-        .then(
-          (bytes) => range.onDataRange(begin, new Uint8Array(bytes)),
-          (error: unknown) => readFailure?.(error),
-        );
-    };
-    source = { range };
-  }
-
-  const task = lib.getDocument({
-    ...source,
-    worker,
-    isEvalSupported: false,
-    cMapUrl: new URL('cmaps/', assetBase).href,
-    cMapPacked: true,
-    standardFontDataUrl: new URL('standard_fonts/', assetBase).href,
-    iccUrl: new URL('iccs/', assetBase).href,
-    wasmUrl: new URL('wasm/', assetBase).href,
-    rangeChunkSize: RANGE_CHUNK,
-    disableAutoFetch: true,
-    disableStream: true,
-    enableXfa: false,
-  });
+  let port: Worker | undefined;
+  let worker: InstanceType<Pdfjs['PDFWorker']> | undefined;
+  let task: ReturnType<Pdfjs['getDocument']> | undefined;
   const close = async () => {
     try {
-      await task.destroy();
+      await task?.destroy();
     } finally {
-      worker.destroy();
+      worker?.destroy();
+      // pdf.js leaves a worker it was handed alive.
+      (port ?? (await started.catch(() => undefined)))?.terminate();
     }
   };
   try {
+    const [blob, pdfjs] = await Promise.all([file, lib, started.then((made) => (port = made))]);
+    if (blob.size === 0) throw new EmptyPdfFileError();
+    globalThis.performance?.mark?.('pdf-reader:pdfjs');
+    if (port) {
+      // A worker whose code cannot load would leave the document waiting for ever.
+      port.addEventListener('error', (event) => {
+        event.preventDefault();
+        readFailure?.(new Error('The PDF renderer could not start: ' + (event.message || 'error')));
+      });
+      worker = pdfjs.PDFWorker.create({ port });
+    } else {
+      pdfjs.GlobalWorkerOptions.workerSrc = await workerSource(assetBase);
+      worker = new pdfjs.PDFWorker();
+    }
+    task = pdfjs.getDocument({
+      ...(await documentSource(pdfjs, blob, (error) => readFailure?.(error))),
+      worker,
+      isEvalSupported: false,
+      cMapUrl: new URL('cmaps/', assetBase).href,
+      cMapPacked: true,
+      standardFontDataUrl: new URL('standard_fonts/', assetBase).href,
+      // The fonts a book does not embed come from the data shipped with the app: the same on
+      // every phone, and without the system font lookup that held up the first page.
+      useSystemFonts: false,
+      iccUrl: new URL('iccs/', assetBase).href,
+      wasmUrl: new URL('wasm/', assetBase).href,
+      rangeChunkSize: RANGE_CHUNK,
+      disableAutoFetch: true,
+      disableStream: true,
+      enableXfa: false,
+    });
     const document = await Promise.race([task.promise, failed]);
     return { document, close };
   } catch (error) {
     await close().catch(() => undefined);
     throw error;
   }
+}
+
+/** Small files go over whole; larger ones in ranges read from the blob as pdf.js asks. */
+async function documentSource(
+  lib: Pdfjs,
+  file: Blob,
+  onReadError: (error: unknown) => void,
+): Promise<{ data: Uint8Array } | { range: InstanceType<Pdfjs['PDFDataRangeTransport']> }> {
+  if (file.size <= WHOLE_FILE_LIMIT) return { data: new Uint8Array(await file.arrayBuffer()) };
+  const range = new lib.PDFDataRangeTransport(file.size, null);
+  range.requestDataRange = (begin: number, end: number) => {
+    file
+      .slice(begin, end)
+      .arrayBuffer()
+      .then((bytes) => range.onDataRange(begin, new Uint8Array(bytes)), onReadError);
+  };
+  return { range };
 }

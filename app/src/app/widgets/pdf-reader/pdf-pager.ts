@@ -98,7 +98,8 @@ export class PdfPager {
       canvas.className = 'pdf-pager-canvas';
       const links = doc.createElement('div');
       links.className = 'pdf-pager-links';
-      sheet.append(canvas, links);
+      // The canvas joins the page only once drawn (see paint).
+      sheet.append(links);
       cell.append(sheet);
       cell.hidden = true;
       this.track.append(cell);
@@ -163,8 +164,14 @@ export class PdfPager {
 
   private async open(): Promise<void> {
     try {
-      const file = await this.options.readFile();
+      mark('pdf-reader:open');
+      const file = this.options.readFile();
+      void file.then(
+        () => mark('pdf-reader:file'),
+        () => undefined,
+      );
       const opened = await openPdf(file, this.options.assetBase);
+      mark('pdf-reader:document');
       if (this.destroyed) {
         await opened.close();
         return;
@@ -237,8 +244,10 @@ export class PdfPager {
     if (!document) return;
     const generation = slot.generation;
     const page = slot.page;
+    mark(`pdf-reader:paint-${page + 1}`);
     try {
       const proxy = slot.proxy ?? (await document.getPage(page + 1));
+      mark(`pdf-reader:page-${page + 1}`);
       if (this.destroyed || slot.generation !== generation) {
         if (!slot.proxy) proxy.cleanup();
         return;
@@ -255,6 +264,9 @@ export class PdfPager {
       );
       const viewport = proxy.getViewport({ scale: cssScale * ratio });
       const canvas = slot.canvas;
+      // Drawn off the page: a canvas on screen is handed to the compositor after every slice of
+      // the drawing, which cost more than the drawing itself on a slow phone.
+      canvas.remove();
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
       canvas.style.width = `${size.width}px`;
@@ -268,7 +280,9 @@ export class PdfPager {
       await task.promise;
       slot.task = undefined;
       if (this.destroyed || slot.generation !== generation) return;
+      slot.sheet.prepend(canvas);
       slot.painted = true;
+      mark(`pdf-reader:drawn-${page + 1}`);
       void this.addLinks(slot, proxy, proxy.getViewport({ scale: cssScale }), generation);
       if (slot.page === this.current) this.announcePainted(slot.page);
     } catch (error) {
@@ -300,6 +314,7 @@ export class PdfPager {
     slot.proxy = undefined;
     slot.painted = false;
     slot.page = -1;
+    slot.canvas.remove();
     slot.canvas.width = 0;
     slot.canvas.height = 0;
     slot.links.replaceChildren();
@@ -540,6 +555,11 @@ interface LinkAnnotation {
   subtype?: string;
   rect: number[];
   dest?: unknown;
+}
+
+/** Timeline marks of the opening and drawing, for the profiler and the benchmark. */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
 }
 
 function midpoint(a: Point, b: Point): Point {
