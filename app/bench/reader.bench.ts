@@ -10,7 +10,7 @@
 // 400-page and largest; all three by default), BENCH_MARKS=1 (prints the performance marks and
 // measures each page set up to its first page), BENCH_TRACE=<folder> (writes a Chrome trace of
 // each measured first page there) and BENCH_PROFILE=1 (prints the main thread's busiest functions
-// up to the first page).
+// up to the first page and over the timed turns).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -165,10 +165,17 @@ async function measure(browser: Browser, pageUrl: string, name: string): Promise
       return performance.now() - start;
     }, at);
   };
+  if (profile) await cdp.send('Profiler.start');
   let heapAfter20 = NaN;
   for (let i = 1; i <= Math.max(turns, longTurns); i++) {
     const ms = await turn();
     if (i <= turns) times.push(ms);
+    if (profile && i === turns) {
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      console.log(`    ${name}, main thread over the timed turns:`);
+      for (const line of busiest(cpu.nodes, cpu.samples ?? [], cpu.timeDeltas ?? []))
+        console.log(`    ${line}`);
+    }
     if (i === 20) heapAfter20 = await heapMb(page);
     // A reader looks at each page for a moment; the neighbours are drawn meanwhile.
     await page.waitForTimeout(150);

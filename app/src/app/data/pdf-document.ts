@@ -107,8 +107,11 @@ export async function openPdf(
     }
   };
   try {
-    const [blob, pdfjs] = await Promise.all([file, lib, started.then((made) => (port = made))]);
-    if (blob.size === 0) throw new EmptyPdfFileError();
+    const [start, pdfjs] = await Promise.all([
+      Promise.resolve(file).then(readFileStart),
+      lib,
+      started.then((made) => (port = made)),
+    ]);
     globalThis.performance?.mark?.('pdf-reader:pdfjs');
     if (port) {
       // A worker whose code cannot load would leave the document waiting for ever.
@@ -122,7 +125,7 @@ export async function openPdf(
       worker = new pdfjs.PDFWorker();
     }
     task = pdfjs.getDocument({
-      ...(await documentSource(pdfjs, blob, (error) => readFailure?.(error))),
+      ...documentSource(pdfjs, start, (error) => readFailure?.(error)),
       worker,
       isEvalSupported: false,
       cMapUrl: new URL('cmaps/', assetBase).href,
@@ -146,19 +149,46 @@ export async function openPdf(
   }
 }
 
+/** What is read of a file before pdf.js asks: all of a small one, the two ends of a large one. */
+type FileStart =
+  | { kind: 'whole'; bytes: Uint8Array }
+  | { kind: 'ranges'; file: Blob; head: Uint8Array; tailBegin: number; tail: Promise<ArrayBuffer> };
+
+/**
+ * Starts reading while pdf.js and its worker load. pdf.js opens a large file by reading its first
+ * chunk and then the chunk holding its end (the cross-reference table); each read asked for
+ * later is a trip through the worker, the page and the disk.
+ */
+async function readFileStart(file: Blob): Promise<FileStart> {
+  if (file.size === 0) throw new EmptyPdfFileError();
+  if (file.size <= WHOLE_FILE_LIMIT)
+    return { kind: 'whole', bytes: new Uint8Array(await file.arrayBuffer()) };
+  // pdf.js looks for the end in the last kilobyte, in whole chunks from a chunk's start.
+  const tailBegin = Math.floor((file.size - 1024) / RANGE_CHUNK) * RANGE_CHUNK;
+  const tail = file.slice(tailBegin).arrayBuffer();
+  tail.catch(() => undefined);
+  const head = new Uint8Array(await file.slice(0, RANGE_CHUNK).arrayBuffer());
+  return { kind: 'ranges', file, head, tailBegin, tail };
+}
+
 /** Small files go over whole; larger ones in ranges read from the blob as pdf.js asks. */
-async function documentSource(
+function documentSource(
   lib: Pdfjs,
-  file: Blob,
+  start: FileStart,
   onReadError: (error: unknown) => void,
-): Promise<{ data: Uint8Array } | { range: InstanceType<Pdfjs['PDFDataRangeTransport']> }> {
-  if (file.size <= WHOLE_FILE_LIMIT) return { data: new Uint8Array(await file.arrayBuffer()) };
-  const range = new lib.PDFDataRangeTransport(file.size, null);
+): { data: Uint8Array } | { range: InstanceType<Pdfjs['PDFDataRangeTransport']> } {
+  if (start.kind === 'whole') return { data: start.bytes };
+  const { file, head, tailBegin } = start;
+  let tail: Promise<ArrayBuffer> | undefined = start.tail;
+  const range = new lib.PDFDataRangeTransport(file.size, head);
   range.requestDataRange = (begin: number, end: number) => {
-    file
-      .slice(begin, end)
-      .arrayBuffer()
-      .then((bytes) => range.onDataRange(begin, new Uint8Array(bytes)), onReadError);
+    const read =
+      tail && begin >= tailBegin
+        ? tail.then((bytes) => bytes.slice(begin - tailBegin, end - tailBegin))
+        : file.slice(begin, end).arrayBuffer();
+    // The end is read once; later reads of it come from the file again.
+    if (begin >= tailBegin) tail = undefined;
+    read.then((bytes) => range.onDataRange(begin, new Uint8Array(bytes)), onReadError);
   };
   return { range };
 }
