@@ -49,8 +49,8 @@ export function defaultPdfAssetBase(): URL {
 }
 
 /** Bytes larger than this are read from the file in ranges, as the pages need them. */
-const WHOLE_FILE_LIMIT = 4 * 1024 * 1024;
-const RANGE_CHUNK = 256 * 1024;
+export const WHOLE_FILE_LIMIT = 4 * 1024 * 1024;
+export const RANGE_CHUNK = 256 * 1024;
 
 export class EmptyPdfFileError extends Error {
   override readonly name = 'EmptyPdfFileError';
@@ -150,7 +150,7 @@ export async function openPdf(
 }
 
 /** What is read of a file before pdf.js asks: all of a small one, the two ends of a large one. */
-type FileStart =
+export type FileStart =
   | { kind: 'whole'; bytes: Uint8Array }
   | { kind: 'ranges'; file: Blob; head: Uint8Array; tailBegin: number; tail: Promise<ArrayBuffer> };
 
@@ -159,7 +159,7 @@ type FileStart =
  * chunk and then the chunk holding its end (the cross-reference table); each read asked for
  * later is a trip through the worker, the page and the disk.
  */
-async function readFileStart(file: Blob): Promise<FileStart> {
+export async function readFileStart(file: Blob): Promise<FileStart> {
   if (file.size === 0) throw new EmptyPdfFileError();
   if (file.size <= WHOLE_FILE_LIMIT)
     return { kind: 'whole', bytes: new Uint8Array(await file.arrayBuffer()) };
@@ -172,8 +172,8 @@ async function readFileStart(file: Blob): Promise<FileStart> {
 }
 
 /** Small files go over whole; larger ones in ranges read from the blob as pdf.js asks. */
-function documentSource(
-  lib: Pdfjs,
+export function documentSource(
+  lib: Pick<Pdfjs, 'PDFDataRangeTransport'>,
   start: FileStart,
   onReadError: (error: unknown) => void,
 ): { data: Uint8Array } | { range: InstanceType<Pdfjs['PDFDataRangeTransport']> } {
