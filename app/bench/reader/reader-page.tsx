@@ -4,6 +4,7 @@
 import { render } from 'preact';
 import { LocalStore } from '../../src/app/data/local-store';
 import { BookModel } from '../../src/app/data/models';
+import { preparePdfReader } from '../../src/app/data/pdf-document';
 import { ReaderHold } from '../../src/app/data/reader-hold';
 import { PAGE_PAINTED_EVENT } from '../../src/app/widgets/pdf-reader/pdf-pager';
 import { PdfViewPage } from '../../src/app/widgets/pdf-reader/pdf-view-page';
@@ -55,6 +56,9 @@ document.addEventListener(PAGE_PAINTED_EVENT, (event) => {
 
 async function main(): Promise<void> {
   performance.mark('bench:script');
+  // What the app does on the tap that opens a book (openPdfViewPage), before the page is built.
+  const assetBase = new URL('pdfjs/', document.baseURI);
+  preparePdfReader(assetBase);
   const url = benchFile();
   const files = new WebFiles();
   const name = 'bench-' + (url.split('/').pop() ?? 'book.pdf').replace(/[^\w.-]/g, '_');
@@ -71,7 +75,7 @@ async function main(): Promise<void> {
   render(
     <PdfViewPage
       book={book}
-      assetBase={new URL('pdfjs/', document.baseURI)}
+      assetBase={assetBase}
       dependencies={{
         store,
         files,

@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { debugLog, errorText } from '../../framework';
 
 type Pdfjs = typeof import('pdfjs-dist');
 
@@ -80,6 +81,45 @@ async function startWorker(assetBase: URL): Promise<Worker | undefined> {
   }
 }
 
+/** A worker started ahead for the book about to open, and when it is given up unused. */
+let spare:
+  | { base: string; worker: Promise<Worker | undefined>; expiry: ReturnType<typeof setTimeout> }
+  | undefined;
+const SPARE_WORKER_MS = 15_000;
+
+/**
+ * Starts loading pdf.js and a worker as a book is opened, before its page is built: the
+ * navigation to the reader and the reading of the file then overlap with them. The worker waits
+ * for the next `openPdf` and is terminated if none comes soon.
+ */
+export function preparePdfReader(assetBase?: URL): void {
+  if (typeof Worker !== 'function') return;
+  // Only a head start: whatever fails here fails again, and is reported, when the book opens.
+  try {
+    const base = assetBase ?? defaultPdfAssetBase();
+    loadPdfjs().catch(() => undefined);
+    if (spare) return;
+    const worker = startWorker(base);
+    const expiry = setTimeout(() => {
+      if (spare?.worker !== worker) return;
+      spare = undefined;
+      void worker.then((unused) => unused?.terminate());
+    }, SPARE_WORKER_MS);
+    spare = { base: base.href, worker, expiry };
+  } catch (error) {
+    debugLog('PDF reader: starting pdf.js ahead failed: ' + errorText(error));
+  }
+}
+
+/** The worker started ahead for these assets, or a new one. */
+function takeWorker(assetBase: URL): Promise<Worker | undefined> {
+  const ready = spare;
+  if (ready?.base !== assetBase.href) return startWorker(assetBase);
+  clearTimeout(ready.expiry);
+  spare = undefined;
+  return ready.worker;
+}
+
 /**
  * Opens a book's file in a worker of its own, reading the bytes from the blob as pdf.js asks
  * for them: a large book is never copied whole into memory, and nothing goes through text.
@@ -90,7 +130,7 @@ export async function openPdf(
   assetBase: URL = defaultPdfAssetBase(),
 ): Promise<OpenedPdf> {
   const lib = loadPdfjs();
-  const started = startWorker(assetBase);
+  const started = takeWorker(assetBase);
   let readFailure: ((error: unknown) => void) | undefined;
   const failed = new Promise<never>((_resolve, reject) => (readFailure = reject));
   failed.catch(() => undefined);
