@@ -663,8 +663,14 @@ interface LinkAnnotation {
   url?: unknown;
 }
 
-/** Timeline marks of the opening and drawing, for the profiler and the benchmark. */
+/**
+ * Timeline marks of the opening and drawing, for the profiler and the benchmark; the browser
+ * keeps every mark, so a long reading stops adding them.
+ */
+let marksLeft = 1000;
 function mark(name: string): void {
+  if (marksLeft <= 0) return;
+  marksLeft -= 1;
   globalThis.performance?.mark?.(name);
 }
 
