@@ -196,6 +196,14 @@ describe('the PDF reader in a real browser', () => {
   }
 
   const assetBase = () => `${serverOrigin()}${appPath}pdfjs/`;
+  const downloadBook = (page: Page) =>
+    page.evaluate((url) => window.readerProbe.download(url, 'book.pdf'), bookUrl);
+  const mount = (page: Page, id: number, path: string) =>
+    page.evaluate(([book, file, base]) => window.readerProbe.mount(book, file, base), [
+      id,
+      path,
+      assetBase(),
+    ] as const);
   const label = (page: Page) => page.getByTestId('pdf-page-label');
 
   it('opens on page 1 of N, turns to page 5 and reopens there with the store holding 4', async () => {
@@ -204,15 +212,8 @@ describe('the PDF reader in a real browser', () => {
     page.on('request', (request) => requests.push(request.url()));
     try {
       await openProbe(page);
-      const path = await page.evaluate(
-        (url) => window.readerProbe.download(url, 'book.pdf'),
-        bookUrl,
-      );
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        BOOK_ID,
-        path,
-        assetBase(),
-      ] as const);
+      const path = await downloadBook(page);
+      await mount(page, BOOK_ID, path);
       await expect
         .poll(() => label(page).textContent(), { timeout: 20_000 })
         .toMatch(/^1 \/ [1-9]\d*$/);
@@ -237,11 +238,7 @@ describe('the PDF reader in a real browser', () => {
 
       await page.evaluate(() => window.readerProbe.unmount());
       expect(await page.evaluate(() => window.readerProbe.stored('pdf_last_page_42'))).toBe(4);
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        BOOK_ID,
-        path,
-        assetBase(),
-      ] as const);
+      await mount(page, BOOK_ID, path);
       await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe(`5 / ${total}`);
       await page.locator('[data-painted-page="4"]').waitFor({ timeout: 20_000 });
 
@@ -258,17 +255,10 @@ describe('the PDF reader in a real browser', () => {
     const { context, page } = await newPhone();
     try {
       await openProbe(page);
-      const path = await page.evaluate(
-        (url) => window.readerProbe.download(url, 'book.pdf'),
-        bookUrl,
-      );
+      const path = await downloadBook(page);
       await page.evaluate(() => window.readerProbe.remember('pdf_last_page_42', 100_000));
       await page.evaluate(() => window.readerProbe.setDarkTheme(true));
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        BOOK_ID,
-        path,
-        assetBase(),
-      ] as const);
+      await mount(page, BOOK_ID, path);
       await expect
         .poll(() => label(page).textContent(), { timeout: 20_000 })
         .toMatch(/^(\d+) \/ \1$/);
@@ -324,11 +314,7 @@ describe('the PDF reader in a real browser', () => {
         (bytes) => window.readerProbe.save('linked.pdf', bytes),
         linkedPdf(),
       );
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        9,
-        path,
-        assetBase(),
-      ] as const);
+      await mount(page, 9, path);
       await page.locator('[data-painted-page="0"]').waitFor({ timeout: 20_000 });
       const links = page.locator('.pdf-pager-cell:not([hidden]) .pdf-pager-link');
       await expect.poll(() => links.count()).toBeGreaterThanOrEqual(2);
@@ -358,15 +344,8 @@ describe('the PDF reader in a real browser', () => {
     const { context, page } = await newPhone();
     try {
       await openProbe(page);
-      const path = await page.evaluate(
-        (url) => window.readerProbe.download(url, 'book.pdf'),
-        bookUrl,
-      );
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        BOOK_ID,
-        path,
-        assetBase(),
-      ] as const);
+      const path = await downloadBook(page);
+      await mount(page, BOOK_ID, path);
       await page.locator('[data-painted-page="0"]').waitFor({ timeout: 20_000 });
       const shown = page.locator('.pdf-pager-cell:not([hidden]) .pdf-pager-canvas').first();
       const pixels = () =>
@@ -400,11 +379,7 @@ describe('the PDF reader in a real browser', () => {
         (bytes) => window.readerProbe.save('broken.pdf', bytes),
         makeBytes(bookBytes),
       );
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        7,
-        path,
-        assetBase(),
-      ] as const);
+      await mount(page, 7, path);
       const notice = page.getByTestId('pdf-error');
       await notice.waitFor({ timeout: 20_000 });
       const text = await notice.innerText();

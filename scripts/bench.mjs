@@ -43,42 +43,29 @@ if (runs('size')) {
   console.log(`  total: ${(total / 1024).toFixed(1)} KB (budget 60 KB)`);
 }
 
-if (runs('catalogue')) {
-  console.log('\nCatalogue on a throttled phone (CPU ×4, 390 × 844):');
-  const catalogue = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'app', 'bench', 'catalogue.bench.ts')],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (catalogue.status !== 0) process.exit(catalogue.status ?? 1);
-}
-
-if (runs('download')) {
-  console.log('\nDownload of the largest demo book (seeding it takes a while):');
-  const download = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'app', 'bench', 'download.bench.ts')],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (download.status !== 0) process.exit(download.status ?? 1);
-}
-
-if (runs('reader')) {
-  console.log('\nPDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):');
-  const reader = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'app', 'bench', 'reader.bench.ts')],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (reader.status !== 0) process.exit(reader.status ?? 1);
-}
-
-const load = path.join(root, 'server', 'bench', 'load.ts');
-if (runs('server') && existsSync(load)) {
-  console.log('\nDemo server load check:');
-  const result = spawnSync(process.execPath, ['--import', 'tsx', load], {
-    cwd: path.join(root, 'server'),
+/** Runs one bench script with tsx; a failure ends the whole run. */
+function runScript(title, script, cwd = root) {
+  console.log(`\n${title}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
+    cwd,
     stdio: 'inherit',
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+
+const bench = (name) => path.join(root, 'app', 'bench', name);
+if (runs('catalogue'))
+  runScript('Catalogue on a throttled phone (CPU ×4, 390 × 844):', bench('catalogue.bench.ts'));
+if (runs('download'))
+  runScript(
+    'Download of the largest demo book (seeding it takes a while):',
+    bench('download.bench.ts'),
+  );
+if (runs('reader'))
+  runScript(
+    'PDF reader against the stock pdf.js viewer (CPU ×4, 390 × 844 at scale 3):',
+    bench('reader.bench.ts'),
+  );
+const load = path.join(root, 'server', 'bench', 'load.ts');
+if (runs('server') && existsSync(load))
+  runScript('Demo server load check:', load, path.join(root, 'server'));
