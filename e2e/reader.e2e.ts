@@ -198,11 +198,11 @@ describe('the PDF reader in a real browser', () => {
   const assetBase = () => `${serverOrigin()}${appPath}pdfjs/`;
   const downloadBook = (page: Page) =>
     page.evaluate((url) => window.readerProbe.download(url, 'book.pdf'), bookUrl);
-  const mount = (page: Page, id: number, path: string) =>
-    page.evaluate(([book, file, base]) => window.readerProbe.mount(book, file, base), [
+  const mount = (page: Page, id: number, path: string, base = assetBase()) =>
+    page.evaluate(([book, file, assets]) => window.readerProbe.mount(book, file, assets), [
       id,
       path,
-      assetBase(),
+      base,
     ] as const);
   const label = (page: Page) => page.getByTestId('pdf-page-label');
 
@@ -360,6 +360,20 @@ describe('the PDF reader in a real browser', () => {
       expect(await pixels()).toBeLessThanOrEqual(5_000_000);
       const live = await page.$$eval('canvas', (all) => all.filter((c) => c.width > 0).length);
       expect(live).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('ends in the error notice, not a wait for ever, when the renderer cannot start', async () => {
+    const { context, page } = await newPhone();
+    try {
+      await openProbe(page);
+      const path = await downloadBook(page);
+      await mount(page, BOOK_ID, path, `${serverOrigin()}/no-such-folder/`);
+      const notice = page.getByTestId('pdf-error');
+      await notice.waitFor({ timeout: 20_000 });
+      expect(await notice.innerText()).toMatch(/^Failed to load PDF\.\n.*could not start/);
     } finally {
       await context.close();
     }

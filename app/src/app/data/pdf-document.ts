@@ -72,18 +72,39 @@ export interface OpenedPdf {
  * after them: on a slow phone its download and compilation are a good part of the wait for the
  * first page. Undefined where there are no module workers; pdf.js then starts its own.
  */
-async function startWorker(assetBase: URL): Promise<Worker | undefined> {
+async function startWorker(assetBase: URL): Promise<StartedWorker | undefined> {
   if (typeof Worker !== 'function') return undefined;
+  let port: Worker;
   try {
-    return new Worker(await workerSource(assetBase), { type: 'module' });
+    port = new Worker(await workerSource(assetBase), { type: 'module' });
   } catch {
     return undefined;
   }
+  // Listened to from the start: a worker whose code cannot load says so once, maybe before
+  // the document is asked for, and the document would otherwise wait for ever.
+  const failure = new Promise<never>((_resolve, reject) => {
+    port.addEventListener('error', (event) => {
+      event.preventDefault();
+      reject(new Error('The PDF renderer could not start: ' + (event.message || 'no code')));
+    });
+  });
+  failure.catch(() => undefined);
+  return { port, failure };
+}
+
+interface StartedWorker {
+  port: Worker;
+  /** Rejects when the worker fails to start or stops on an error. */
+  failure: Promise<never>;
 }
 
 /** A worker started ahead for the book about to open, and when it is given up unused. */
 let spare:
-  | { base: string; worker: Promise<Worker | undefined>; expiry: ReturnType<typeof setTimeout> }
+  | {
+      base: string;
+      worker: Promise<StartedWorker | undefined>;
+      expiry: ReturnType<typeof setTimeout>;
+    }
   | undefined;
 const SPARE_WORKER_MS = 15_000;
 
@@ -103,7 +124,7 @@ export function preparePdfReader(assetBase?: URL): void {
     const expiry = setTimeout(() => {
       if (spare?.worker !== worker) return;
       spare = undefined;
-      void worker.then((unused) => unused?.terminate());
+      void worker.then((unused) => unused?.port.terminate());
     }, SPARE_WORKER_MS);
     spare = { base: base.href, worker, expiry };
   } catch (error) {
@@ -112,7 +133,7 @@ export function preparePdfReader(assetBase?: URL): void {
 }
 
 /** The worker started ahead for these assets, or a new one. */
-function takeWorker(assetBase: URL): Promise<Worker | undefined> {
+function takeWorker(assetBase: URL): Promise<StartedWorker | undefined> {
   const ready = spare;
   if (ready?.base !== assetBase.href) return startWorker(assetBase);
   clearTimeout(ready.expiry);
@@ -134,7 +155,7 @@ export async function openPdf(
   let readFailure: ((error: unknown) => void) | undefined;
   const failed = new Promise<never>((_resolve, reject) => (readFailure = reject));
   failed.catch(() => undefined);
-  let port: Worker | undefined;
+  let own: StartedWorker | undefined;
   let worker: InstanceType<Pdfjs['PDFWorker']> | undefined;
   let task: ReturnType<Pdfjs['getDocument']> | undefined;
   const close = async () => {
@@ -143,23 +164,19 @@ export async function openPdf(
     } finally {
       worker?.destroy();
       // pdf.js leaves a worker it was handed alive.
-      (port ?? (await started.catch(() => undefined)))?.terminate();
+      (own ?? (await started.catch(() => undefined)))?.port.terminate();
     }
   };
   try {
     const [start, pdfjs] = await Promise.all([
       Promise.resolve(file).then(readFileStart),
       lib,
-      started.then((made) => (port = made)),
+      started.then((made) => (own = made)),
     ]);
     globalThis.performance?.mark?.('pdf-reader:pdfjs');
-    if (port) {
-      // A worker whose code cannot load would leave the document waiting for ever.
-      port.addEventListener('error', (event) => {
-        event.preventDefault();
-        readFailure?.(new Error('The PDF renderer could not start: ' + (event.message || 'error')));
-      });
-      worker = pdfjs.PDFWorker.create({ port });
+    if (own) {
+      void own.failure.catch((error: unknown) => readFailure?.(error));
+      worker = pdfjs.PDFWorker.create({ port: own.port });
     } else {
       pdfjs.GlobalWorkerOptions.workerSrc = await workerSource(assetBase);
       worker = new pdfjs.PDFWorker();
