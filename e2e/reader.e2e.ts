@@ -227,14 +227,16 @@ describe('the PDF reader in a real browser', () => {
         await expect.poll(() => label(page).textContent()).toBe(`${shown} / ${total}`);
       }
       await page.locator('[data-painted-page="4"]').waitFor();
-      // Only the page in view and its two neighbours hold pixels.
-      const live = await page.$$eval('canvas', (canvases) =>
-        canvases
-          .filter((canvas) => canvas.width * canvas.height > 0)
-          .map((c) => c.width * c.height),
-      );
-      expect(live.length).toBe(3);
-      expect(Math.max(...live)).toBeLessThanOrEqual(5_000_000);
+      // Only the page in view and its two neighbours hold pixels, once the neighbours (drawn
+      // off the page, after the page in view) have joined it.
+      const live = () =>
+        page.$$eval('canvas', (canvases) =>
+          canvases
+            .filter((canvas) => canvas.width * canvas.height > 0)
+            .map((c) => c.width * c.height),
+        );
+      await expect.poll(async () => (await live()).length).toBe(3);
+      expect(Math.max(...(await live()))).toBeLessThanOrEqual(5_000_000);
 
       await page.evaluate(() => window.readerProbe.unmount());
       expect(await page.evaluate(() => window.readerProbe.stored('pdf_last_page_42'))).toBe(4);
