@@ -9,8 +9,9 @@
 // after which canvases and heap are read), BENCH_BOOKS (a comma-separated choice of smallest,
 // 400-page and largest; all three by default), BENCH_MARKS=1 (prints the performance marks and
 // measures each page set up to its first page), BENCH_TRACE=<folder> (writes a Chrome trace of
-// each measured first page there) and BENCH_PROFILE=1 (prints the main thread's busiest functions
-// up to the first page and over the timed turns).
+// each measured first page there), BENCH_PROFILE=1 (prints the main thread's busiest functions
+// up to the first page and over the timed turns) and BENCH_NO_HEAD_START=1 (the reader page is
+// measured without the head start the app gives pdf.js on the tap that opens a book).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +39,7 @@ const chosenBooks = (process.env['BENCH_BOOKS'] ?? '').split(',').filter(Boolean
 const printMarks = process.env['BENCH_MARKS'] === '1';
 const traceDir = process.env['BENCH_TRACE'];
 const profile = process.env['BENCH_PROFILE'] === '1';
+const headStart = process.env['BENCH_NO_HEAD_START'] !== '1';
 
 interface ProfileNode {
   id: number;
@@ -290,7 +292,7 @@ async function main(): Promise<void> {
       const file = encodeURIComponent(book.url);
       const ours = await measure(
         browser,
-        `${server.origin}/app/reader.html?file=${file}`,
+        `${server.origin}/app/reader.html?file=${file}${headStart ? '' : '&ahead=0'}`,
         `reader-${book.label}`,
       );
       const theirs = await measure(

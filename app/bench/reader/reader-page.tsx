@@ -56,9 +56,10 @@ document.addEventListener(PAGE_PAINTED_EVENT, (event) => {
 
 async function main(): Promise<void> {
   performance.mark('bench:script');
-  // What the app does on the tap that opens a book (openPdfViewPage), before the page is built.
+  // What the app does on the tap that opens a book (openPdfViewPage), before the page is built;
+  // "&ahead=0" leaves it out, so the page alone is measured.
   const assetBase = new URL('pdfjs/', document.baseURI);
-  preparePdfReader(assetBase);
+  if (new URLSearchParams(location.search).get('ahead') !== '0') preparePdfReader(assetBase);
   const url = benchFile();
   const files = new WebFiles();
   const name = 'bench-' + (url.split('/').pop() ?? 'book.pdf').replace(/[^\w.-]/g, '_');
