@@ -28,6 +28,11 @@ async function bundleReaderProbe(): Promise<BundledProbe> {
        const orientation = new WebScreenOrientation();
        const brightness = new WebScreenBrightness();
        let host: HTMLElement | undefined;
+       const openedLinks: string[] = [];
+       const urls = {
+         canOpen: async () => true,
+         open: async (url: string) => void openedLinks.push(url),
+       };
 
        async function openStore() {
          const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
@@ -61,7 +66,9 @@ async function bundleReaderProbe(): Promise<BundledProbe> {
            h(PdfViewPage, {
              book: record,
              assetBase: new URL(assetBase),
-             dependencies: { store, files, orientation, brightness, readerHold: new ReaderHold() },
+             dependencies: {
+               store, files, orientation, brightness, urls, readerHold: new ReaderHold(),
+             },
            }),
            host,
          );
@@ -82,6 +89,10 @@ async function bundleReaderProbe(): Promise<BundledProbe> {
          changeThemeMode(dark ? 'dark' : 'light');
        }
 
+       export function links() {
+         return [...openedLinks];
+       }
+
        export async function stored(key: string) {
          return (await openStore()).read(key);
        }`,
@@ -96,6 +107,7 @@ declare global {
       mount(id: number, path: string, assetBase: string): Promise<void>;
       unmount(): void;
       stored(key: string): Promise<unknown>;
+      links(): string[];
       remember(key: string, value: number): Promise<void>;
       setDarkTheme(dark: boolean): void;
     };
@@ -110,18 +122,8 @@ interface BookReply {
 
 const BOOK_ID = 42;
 
-/** A hand-written PDF whose user password is not empty: pdf.js must ask for it. */
-function passwordProtectedPdf(): number[] {
-  const hex = (seed: number) =>
-    Array.from({ length: 32 }, (_, i) =>
-      ((i * 37 + seed) % 256).toString(16).padStart(2, '0'),
-    ).join('');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
-    `<< /Filter /Standard /V 1 /R 2 /O <${hex(11)}> /U <${hex(99)}> /P -44 >>`,
-  ];
+/** A hand-written PDF of these objects (numbered from 1, the catalogue first). */
+function handWrittenPdf(objects: string[], trailer = ''): number[] {
   let text = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, index) => {
@@ -131,8 +133,43 @@ function passwordProtectedPdf(): number[] {
   const xref = text.length;
   text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Encrypt 4 0 R /ID [<${hex(5).slice(0, 32)}> <${hex(5).slice(0, 32)}>] >>\nstartxref\n${xref}\n%%EOF\n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${xref}\n%%EOF\n`;
   return [...Buffer.from(text, 'latin1')];
+}
+
+/** A PDF whose user password is not empty: pdf.js must ask for it. */
+function passwordProtectedPdf(): number[] {
+  const hex = (seed: number) =>
+    Array.from({ length: 32 }, (_, i) =>
+      ((i * 37 + seed) % 256).toString(16).padStart(2, '0'),
+    ).join('');
+  return handWrittenPdf(
+    [
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
+      `<< /Filter /Standard /V 1 /R 2 /O <${hex(11)}> /U <${hex(99)}> /P -44 >>`,
+    ],
+    `/Encrypt 4 0 R /ID [<${hex(5).slice(0, 32)}> <${hex(5).slice(0, 32)}>] `,
+  );
+}
+
+/**
+ * Two pages; the first links its top half to a web page and its bottom half to the second page,
+ * the second links its top half back to a page through a named destination.
+ */
+const LINKED_URL = 'https://example.org/seed-rates?crop=rice';
+function linkedPdf(): number[] {
+  return handWrittenPdf([
+    '<< /Type /Catalog /Pages 2 0 R /Names << /Dests 8 0 R >> >>',
+    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] /Annots [5 0 R 6 0 R] >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] /Annots [7 0 R] >>',
+    `<< /Type /Annot /Subtype /Link /Rect [0 100 200 200] /Border [0 0 0] /A << /S /URI /URI (${LINKED_URL}) >> >>`,
+    '<< /Type /Annot /Subtype /Link /Rect [0 0 200 100] /Border [0 0 0] /Dest [4 0 R /Fit] >>',
+    '<< /Type /Annot /Subtype /Link /Rect [0 100 200 200] /Border [0 0 0] /Dest (first) >>',
+    '<< /Names [(first) [3 0 R /Fit]] >>',
+  ]);
 }
 
 describe('the PDF reader in a real browser', () => {
@@ -159,6 +196,14 @@ describe('the PDF reader in a real browser', () => {
   }
 
   const assetBase = () => `${serverOrigin()}${appPath}pdfjs/`;
+  const downloadBook = (page: Page) =>
+    page.evaluate((url) => window.readerProbe.download(url, 'book.pdf'), bookUrl);
+  const mount = (page: Page, id: number, path: string, base = assetBase()) =>
+    page.evaluate(([book, file, assets]) => window.readerProbe.mount(book, file, assets), [
+      id,
+      path,
+      base,
+    ] as const);
   const label = (page: Page) => page.getByTestId('pdf-page-label');
 
   it('opens on page 1 of N, turns to page 5 and reopens there with the store holding 4', async () => {
@@ -167,15 +212,8 @@ describe('the PDF reader in a real browser', () => {
     page.on('request', (request) => requests.push(request.url()));
     try {
       await openProbe(page);
-      const path = await page.evaluate(
-        (url) => window.readerProbe.download(url, 'book.pdf'),
-        bookUrl,
-      );
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        BOOK_ID,
-        path,
-        assetBase(),
-      ] as const);
+      const path = await downloadBook(page);
+      await mount(page, BOOK_ID, path);
       await expect
         .poll(() => label(page).textContent(), { timeout: 20_000 })
         .toMatch(/^1 \/ [1-9]\d*$/);
@@ -189,22 +227,20 @@ describe('the PDF reader in a real browser', () => {
         await expect.poll(() => label(page).textContent()).toBe(`${shown} / ${total}`);
       }
       await page.locator('[data-painted-page="4"]').waitFor();
-      // Only the page in view and its two neighbours hold pixels.
-      const live = await page.$$eval('canvas', (canvases) =>
-        canvases
-          .filter((canvas) => canvas.width * canvas.height > 0)
-          .map((c) => c.width * c.height),
-      );
-      expect(live.length).toBe(3);
-      expect(Math.max(...live)).toBeLessThanOrEqual(5_000_000);
+      // Only the page in view and its two neighbours hold pixels, once the neighbours (drawn
+      // off the page, after the page in view) have joined it.
+      const live = () =>
+        page.$$eval('canvas', (canvases) =>
+          canvases
+            .filter((canvas) => canvas.width * canvas.height > 0)
+            .map((c) => c.width * c.height),
+        );
+      await expect.poll(async () => (await live()).length).toBe(3);
+      expect(Math.max(...(await live()))).toBeLessThanOrEqual(5_000_000);
 
       await page.evaluate(() => window.readerProbe.unmount());
       expect(await page.evaluate(() => window.readerProbe.stored('pdf_last_page_42'))).toBe(4);
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        BOOK_ID,
-        path,
-        assetBase(),
-      ] as const);
+      await mount(page, BOOK_ID, path);
       await expect.poll(() => label(page).textContent(), { timeout: 20_000 }).toBe(`5 / ${total}`);
       await page.locator('[data-painted-page="4"]').waitFor({ timeout: 20_000 });
 
@@ -221,17 +257,10 @@ describe('the PDF reader in a real browser', () => {
     const { context, page } = await newPhone();
     try {
       await openProbe(page);
-      const path = await page.evaluate(
-        (url) => window.readerProbe.download(url, 'book.pdf'),
-        bookUrl,
-      );
+      const path = await downloadBook(page);
       await page.evaluate(() => window.readerProbe.remember('pdf_last_page_42', 100_000));
       await page.evaluate(() => window.readerProbe.setDarkTheme(true));
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        BOOK_ID,
-        path,
-        assetBase(),
-      ] as const);
+      await mount(page, BOOK_ID, path);
       await expect
         .poll(() => label(page).textContent(), { timeout: 20_000 })
         .toMatch(/^(\d+) \/ \1$/);
@@ -279,6 +308,79 @@ describe('the PDF reader in a real browser', () => {
     }
   });
 
+  it('follows links: to another page inside the book, and out to a web page through the URL port', async () => {
+    const { context, page } = await newPhone();
+    try {
+      await openProbe(page);
+      const path = await page.evaluate(
+        (bytes) => window.readerProbe.save('linked.pdf', bytes),
+        linkedPdf(),
+      );
+      await mount(page, 9, path);
+      await page.locator('[data-painted-page="0"]').waitFor({ timeout: 20_000 });
+      const links = page.locator('.pdf-pager-cell:not([hidden]) .pdf-pager-link');
+      await expect.poll(() => links.count()).toBeGreaterThanOrEqual(2);
+
+      const external = page.locator(`.pdf-pager-link[data-external="true"]`).first();
+      expect(await external.getAttribute('href')).toBe(LINKED_URL);
+      await external.click();
+      await expect
+        .poll(() => page.evaluate(() => window.readerProbe.links()))
+        .toEqual([LINKED_URL]);
+      expect(await label(page).textContent()).toBe('1 / 2');
+
+      // The square page sits in the middle of the view (227 to 617 px): its lower half goes to
+      // the second page, whose upper half comes back through a named destination.
+      await page.mouse.click(195, 600);
+      await expect.poll(() => label(page).textContent()).toBe('2 / 2');
+      await page.locator('[data-painted-page="1"]').waitFor();
+      await page.mouse.click(195, 300);
+      await expect.poll(() => label(page).textContent()).toBe('1 / 2');
+      expect(await page.evaluate(() => window.readerProbe.links())).toEqual([LINKED_URL]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws a page zoomed in by a double tap again, sharper, within the pixel budget', async () => {
+    const { context, page } = await newPhone();
+    try {
+      await openProbe(page);
+      const path = await downloadBook(page);
+      await mount(page, BOOK_ID, path);
+      await page.locator('[data-painted-page="0"]').waitFor({ timeout: 20_000 });
+      const shown = page.locator('.pdf-pager-cell:not([hidden]) .pdf-pager-canvas').first();
+      const pixels = () =>
+        shown.evaluate((canvas: HTMLCanvasElement) => canvas.width * canvas.height);
+      // The neighbours are drawn too before the zoom.
+      await expect
+        .poll(() => page.$$eval('canvas', (all) => all.filter((canvas) => canvas.width > 0).length))
+        .toBe(2);
+      const before = await pixels();
+      await page.mouse.dblclick(195, 400);
+      await expect.poll(pixels, { timeout: 10_000 }).toBeGreaterThan(before * 1.3);
+      expect(await pixels()).toBeLessThanOrEqual(5_000_000);
+      const live = await page.$$eval('canvas', (all) => all.filter((c) => c.width > 0).length);
+      expect(live).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('ends in the error notice, not a wait for ever, when the renderer cannot start', async () => {
+    const { context, page } = await newPhone();
+    try {
+      await openProbe(page);
+      const path = await downloadBook(page);
+      await mount(page, BOOK_ID, path, `${serverOrigin()}/no-such-folder/`);
+      const notice = page.getByTestId('pdf-error');
+      await notice.waitFor({ timeout: 20_000 });
+      expect(await notice.innerText()).toMatch(/^Failed to load PDF\.\n.*could not start/);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each<[string, (bookBytes: number[]) => number[], string]>([
     ['a truncated PDF', (bytes) => bytes.slice(0, Math.floor(bytes.length / 3)), 'Invalid PDF'],
     ['a file that is not a PDF', () => [...Buffer.from('<html>Not found</html>')], 'Invalid PDF'],
@@ -293,11 +395,7 @@ describe('the PDF reader in a real browser', () => {
         (bytes) => window.readerProbe.save('broken.pdf', bytes),
         makeBytes(bookBytes),
       );
-      await page.evaluate(([id, file, base]) => window.readerProbe.mount(id, file, base), [
-        7,
-        path,
-        assetBase(),
-      ] as const);
+      await mount(page, 7, path);
       const notice = page.getByTestId('pdf-error');
       await notice.waitFor({ timeout: 20_000 });
       const text = await notice.innerText();

@@ -5,8 +5,13 @@
 //
 //   node --import tsx app/bench/reader.bench.ts
 //
-// Settings: BENCH_TURNS (default 50, the page turns timed) and BENCH_LONG_TURNS (200, the turns
-// after which canvases and heap are read).
+// Settings: BENCH_TURNS (default 50, the page turns timed), BENCH_LONG_TURNS (200, the turns
+// after which canvases and heap are read), BENCH_BOOKS (a comma-separated choice of smallest,
+// 400-page and largest; all three by default), BENCH_MARKS=1 (prints the performance marks and
+// measures each page set up to its first page), BENCH_TRACE=<folder> (writes a Chrome trace of
+// each measured first page there), BENCH_PROFILE=1 (prints the main thread's busiest functions
+// up to the first page and over the timed turns) and BENCH_NO_HEAD_START=1 (the reader page is
+// measured without the head start the app gives pdf.js on the tap that opens a book).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,6 +35,32 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const turns = Number(process.env['BENCH_TURNS'] ?? 50);
 const longTurns = Number(process.env['BENCH_LONG_TURNS'] ?? 200);
 const cpuSlowdown = 4;
+const chosenBooks = (process.env['BENCH_BOOKS'] ?? '').split(',').filter(Boolean);
+const printMarks = process.env['BENCH_MARKS'] === '1';
+const traceDir = process.env['BENCH_TRACE'];
+const profile = process.env['BENCH_PROFILE'] === '1';
+const headStart = process.env['BENCH_NO_HEAD_START'] !== '1';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** The functions with the most own time in a CPU profile, with where they are. */
+function busiest(nodes: ProfileNode[], samples: number[], deltas: number[], count = 20): string[] {
+  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  samples.forEach((id, index) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const where = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(where, (self.get(where) ?? 0) + (deltas[index] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([where, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${where}`);
+}
 
 interface Book {
   label: string;
@@ -62,7 +93,7 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 /** One warm-up visit (the file copied in, caches filled), then the measured one. */
-async function measure(browser: Browser, pageUrl: string): Promise<Figures> {
+async function measure(browser: Browser, pageUrl: string, name: string): Promise<Figures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -77,11 +108,49 @@ async function measure(browser: Browser, pageUrl: string): Promise<Figures> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (traceDir)
+    await browser.startTracing(page, {
+      screenshots: true,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+        'toplevel',
+      ],
+    });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(pageUrl);
   const firstPageMs = await page.evaluate(async () => {
     await window.__bench.firstPage;
     return performance.now();
   });
+  if (traceDir) {
+    const trace = await browser.stopTracing();
+    const file = path.join(traceDir, `${name}.json`);
+    writeFileSync(file, trace);
+    console.log(`    trace: ${file}`);
+  }
+  if (profile) {
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    console.log(`    ${name}, main thread up to the first page:`);
+    for (const line of busiest(cpu.nodes, cpu.samples ?? [], cpu.timeDeltas ?? []))
+      console.log(`    ${line}`);
+  }
+  if (printMarks) {
+    const marks = await page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .map((mark) => `${mark.name} ${mark.startTime.toFixed(0)}`)
+        .join(', '),
+    );
+    console.log(`    ${name}: ${marks || 'no marks'}, first page ${firstPageMs.toFixed(0)}`);
+  }
   const pages = await page.evaluate(() => window.__bench.numPages);
   // Give the neighbours the time a reader takes to read a page's first lines.
   await page.waitForTimeout(400);
@@ -98,13 +167,38 @@ async function measure(browser: Browser, pageUrl: string): Promise<Figures> {
       return performance.now() - start;
     }, at);
   };
+  if (profile) await cdp.send('Profiler.start');
   let heapAfter20 = NaN;
   for (let i = 1; i <= Math.max(turns, longTurns); i++) {
     const ms = await turn();
     if (i <= turns) times.push(ms);
+    if (profile && i === turns) {
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      console.log(`    ${name}, main thread over the timed turns:`);
+      for (const line of busiest(cpu.nodes, cpu.samples ?? [], cpu.timeDeltas ?? []))
+        console.log(`    ${line}`);
+    }
     if (i === 20) heapAfter20 = await heapMb(page);
     // A reader looks at each page for a moment; the neighbours are drawn meanwhile.
     await page.waitForTimeout(150);
+  }
+  if (printMarks) {
+    // How long each page took from the start of its drawing to the end, over the turns.
+    const draws = await page.evaluate(() => {
+      const starts = new Map<string, number>();
+      const spans: number[] = [];
+      for (const mark of performance.getEntriesByType('mark')) {
+        const [, kind, number] = /^pdf-reader:(paint|drawn)-(\d+)$/.exec(mark.name) ?? [];
+        if (!kind || !number) continue;
+        if (kind === 'paint') starts.set(number, mark.startTime);
+        else if (starts.has(number)) spans.push(mark.startTime - starts.get(number)!);
+      }
+      return spans;
+    });
+    if (draws.length > 0)
+      console.log(
+        `    ${name}: ${draws.length} pages drawn, p50 ${percentile(draws, 50).toFixed(0)} ms, p95 ${percentile(draws, 95).toFixed(0)} ms, max ${Math.max(...draws).toFixed(0)} ms`,
+      );
   }
   const canvases = await page.$$eval('canvas', (all) =>
     all.map((canvas) => canvas.width * canvas.height).filter((pixels) => pixels > 0),
@@ -140,11 +234,14 @@ async function demoBooks(origin: string): Promise<Book[]> {
   const smallest = bySize[0]!;
   const largest = bySize[bySize.length - 1]!;
   const long = sized.find((book) => book.id === 41) ?? bySize[Math.floor(bySize.length / 2)]!;
-  return [
+  const all = [
     { label: 'smallest', url: smallest.url, bytes: smallest.bytes },
     { label: '400-page', url: long.url, bytes: long.bytes },
     { label: 'largest', url: largest.url, bytes: largest.bytes },
   ];
+  const unknown = chosenBooks.filter((label) => !all.some((book) => book.label === label));
+  if (unknown.length > 0) throw new Error(`BENCH_BOOKS: no book named ${unknown.join(', ')}`);
+  return chosenBooks.length === 0 ? all : all.filter((book) => chosenBooks.includes(book.label));
 }
 
 const fmt = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
@@ -193,8 +290,16 @@ async function main(): Promise<void> {
     console.log(`  ${turns} turns timed, canvases and heap after ${longTurns} turns`);
     for (const book of books) {
       const file = encodeURIComponent(book.url);
-      const ours = await measure(browser, `${server.origin}/app/reader.html?file=${file}`);
-      const theirs = await measure(browser, `${server.origin}/app/stock.html?file=${file}`);
+      const ours = await measure(
+        browser,
+        `${server.origin}/app/reader.html?file=${file}${headStart ? '' : '&ahead=0'}`,
+        `reader-${book.label}`,
+      );
+      const theirs = await measure(
+        browser,
+        `${server.origin}/app/stock.html?file=${file}`,
+        `stock-${book.label}`,
+      );
       console.log(
         `\n  ${book.label} book (${ours.pages} pages, ${fmt(book.bytes / 1024 / 1024, 1)} MB)   reader | stock viewer | ratio`,
       );

@@ -4,6 +4,7 @@
 import { render } from 'preact';
 import { LocalStore } from '../../src/app/data/local-store';
 import { BookModel } from '../../src/app/data/models';
+import { preparePdfReader } from '../../src/app/data/pdf-document';
 import { ReaderHold } from '../../src/app/data/reader-hold';
 import { PAGE_PAINTED_EVENT } from '../../src/app/widgets/pdf-reader/pdf-pager';
 import { PdfViewPage } from '../../src/app/widgets/pdf-reader/pdf-view-page';
@@ -54,6 +55,11 @@ document.addEventListener(PAGE_PAINTED_EVENT, (event) => {
 });
 
 async function main(): Promise<void> {
+  performance.mark('bench:script');
+  // What the app does on the tap that opens a book (openPdfViewPage), before the page is built;
+  // "&ahead=0" leaves it out, so the page alone is measured.
+  const assetBase = new URL('pdfjs/', document.baseURI);
+  if (new URLSearchParams(location.search).get('ahead') !== '0') preparePdfReader(assetBase);
   const url = benchFile();
   const files = new WebFiles();
   const name = 'bench-' + (url.split('/').pop() ?? 'book.pdf').replace(/[^\w.-]/g, '_');
@@ -63,13 +69,14 @@ async function main(): Promise<void> {
   const store = new LocalStore(new WebKeyValueStore(), new WebCredentialVault());
   await store.open();
   await store.remove('pdf_last_page_1');
+  performance.mark('bench:store');
   const book = BookModel.fromJson(record(1, { title: name, file_path: path }));
   const host = document.createElement('div');
   document.body.append(host);
   render(
     <PdfViewPage
       book={book}
-      assetBase={new URL('pdfjs/', document.baseURI)}
+      assetBase={assetBase}
       dependencies={{
         store,
         files,

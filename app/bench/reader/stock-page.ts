@@ -4,6 +4,7 @@ import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.m
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { benchFile, deferred } from './bench-contract';
 
+performance.mark('stock:script');
 const firstPage = deferred<void>();
 const numPages = deferred<number>();
 const assets = new URL('pdfjs/', document.baseURI);
@@ -59,6 +60,7 @@ getDocument({
   isEvalSupported: false,
 })
   .promise.then((document) => {
+    performance.mark('stock:document');
     numPages.resolve(document.numPages);
     viewer.setDocument(document);
     linkService.setDocument(document);

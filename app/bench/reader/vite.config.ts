@@ -13,6 +13,8 @@ export default defineConfig({
   plugins: [preact(), pdfjsAssets()],
   build: {
     target: 'es2022',
+    // Readable function names in the profile the bench prints with BENCH_PROFILE=1.
+    minify: process.env['BENCH_PROFILE'] !== '1',
     rollupOptions: {
       input: { reader: path.join(here, 'reader.html'), stock: path.join(here, 'stock.html') },
     },

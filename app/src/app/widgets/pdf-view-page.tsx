@@ -1,5 +1,6 @@
 import { navigator, useRouteArguments } from '../../framework';
 import { BookModel } from '../data/models';
+import { preparePdfReader } from '../data/pdf-document';
 import { PdfViewPage } from './pdf-reader/pdf-view-page';
 
 /** The reader's place on the stack: pushed directly, not through the route table. */
@@ -25,5 +26,6 @@ PdfViewEntry.displayName = 'PdfViewPage';
 
 /** Opens the reader on top of the current screen for a downloaded book's record. */
 export function openPdfViewPage(book: BookModel): Promise<boolean> {
+  preparePdfReader();
   return navigator.to(PdfViewEntry, { name: pdfViewPageName, arguments: book });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { PdfPager, type PdfPagerCallbacks } from './pdf-pager';
 
 export interface PdfDocumentViewProps {
@@ -7,6 +7,7 @@ export interface PdfDocumentViewProps {
   callbacks: PdfPagerCallbacks;
   nightMode: boolean;
   assetBase?: URL;
+  openUrl?(url: string): void;
 }
 
 /** The PDF view filling its parent; the pager owns its inside, outside of Preact's diffing. */
@@ -14,7 +15,9 @@ export function PdfDocumentView({ nightMode, ...options }: PdfDocumentViewProps)
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(options);
   latest.current = options;
-  useEffect(() => {
+  // Before the first paint rather than after it: the file, pdf.js and its worker start loading
+  // a frame sooner.
+  useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
     const pager = new PdfPager(element, {
@@ -22,6 +25,7 @@ export function PdfDocumentView({ nightMode, ...options }: PdfDocumentViewProps)
       initialPage: () => latest.current.initialPage(),
       callbacks: latest.current.callbacks,
       assetBase: latest.current.assetBase,
+      openUrl: (url) => latest.current.openUrl?.(url),
     });
     return () => pager.destroy();
   }, []);

@@ -15,6 +15,7 @@ import {
   type Point,
   type Size,
 } from './page-transform';
+import { openableUrl } from '../../../platform/url-opener';
 import type { PdfViewHandle } from './pdf-view-page.state';
 
 /** The most canvas pixels one page may take; dense screens get a lower scale instead. */
@@ -39,12 +40,15 @@ export interface PdfPagerOptions {
   callbacks: PdfPagerCallbacks;
   assetBase?: URL;
   maxCanvasPixels?: number;
+  /** Opens a link to a web page, the dialer or the mail app outside the reader. */
+  openUrl?(url: string): void;
 }
 
 interface Slot {
   readonly cell: HTMLDivElement;
   readonly sheet: HTMLDivElement;
-  readonly canvas: HTMLCanvasElement;
+  /** Replaced by a sharper one when the page is zoomed in (see sharpen). */
+  canvas: HTMLCanvasElement;
   readonly links: HTMLDivElement;
   page: number;
   proxy: PDFPageProxy | undefined;
@@ -53,10 +57,13 @@ interface Slot {
   /** Bumped on every reassignment, so a late render of an old page is dropped. */
   generation: number;
   size: Size;
+  /** Canvas pixels per CSS pixel of the page at its whole width. */
+  ratio: number;
   transform: PageTransform;
 }
 
 const SNAP_MS = 180;
+const SHARPEN_DELAY_MS = 250;
 const DOUBLE_TAP_MS = 300;
 const DRAG_SLOP = 8;
 
@@ -80,6 +87,7 @@ export class PdfPager {
   private gesture: Gesture | undefined;
   private lastTap: { point: Point; time: number } | undefined;
   private snapTimer: ReturnType<typeof setTimeout> | undefined;
+  private sharpenTimer: ReturnType<typeof setTimeout> | undefined;
   private paintQueue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -98,7 +106,8 @@ export class PdfPager {
       canvas.className = 'pdf-pager-canvas';
       const links = doc.createElement('div');
       links.className = 'pdf-pager-links';
-      sheet.append(canvas, links);
+      // The canvas joins the page only once drawn (see paint).
+      sheet.append(links);
       cell.append(sheet);
       cell.hidden = true;
       this.track.append(cell);
@@ -113,6 +122,7 @@ export class PdfPager {
         painted: false,
         generation: 0,
         size: { width: 0, height: 0 },
+        ratio: 1,
         transform: { scale: 1, x: 0, y: 0 },
       };
     });
@@ -144,6 +154,7 @@ export class PdfPager {
     if (this.destroyed) return;
     this.destroyed = true;
     clearTimeout(this.snapTimer);
+    clearTimeout(this.sharpenTimer);
     this.resizeObserver?.disconnect();
     this.host.removeEventListener('pointerdown', this.onPointerDown);
     this.host.removeEventListener('pointermove', this.onPointerMove);
@@ -163,17 +174,26 @@ export class PdfPager {
 
   private async open(): Promise<void> {
     try {
-      const file = await this.options.readFile();
+      mark('pdf-reader:open');
+      const file = this.options.readFile();
+      void file.then(
+        () => mark('pdf-reader:file'),
+        () => undefined,
+      );
       const opened = await openPdf(file, this.options.assetBase);
+      mark('pdf-reader:document');
       if (this.destroyed) {
         await opened.close();
         return;
       }
       this.opened = opened;
-      this.document = opened.document;
-      this.total = opened.document.numPages;
+      const document = opened.document;
+      this.document = document;
+      this.total = document.numPages;
       this.host.dataset.pageCount = String(this.total);
       this.current = Math.min(this.total - 1, Math.max(0, this.options.initialPage()));
+      // The worker starts on the first page while the page around the view is laid out.
+      if (this.total > 0) document.getPage(this.current + 1).catch(() => undefined);
       this.options.callbacks.onViewCreated({ setPage: (index) => this.setPage(index) });
       this.options.callbacks.onRender(this.total);
       this.show(this.current);
@@ -198,7 +218,9 @@ export class PdfPager {
       if ([...kept].some((slot) => slot.page === page)) continue;
       const slot = free.shift();
       if (!slot) break;
-      this.release(slot);
+      // Its canvas keeps its pixels' memory for the next page: freeing and taking 5 MB again
+      // on every turn cost more than drawing a page of text.
+      this.release(slot, true);
       slot.page = page;
       kept.add(slot);
     }
@@ -237,8 +259,10 @@ export class PdfPager {
     if (!document) return;
     const generation = slot.generation;
     const page = slot.page;
+    mark(`pdf-reader:paint-${page + 1}`);
     try {
       const proxy = slot.proxy ?? (await document.getPage(page + 1));
+      mark(`pdf-reader:page-${page + 1}`);
       if (this.destroyed || slot.generation !== generation) {
         if (!slot.proxy) proxy.cleanup();
         return;
@@ -255,20 +279,29 @@ export class PdfPager {
       );
       const viewport = proxy.getViewport({ scale: cssScale * ratio });
       const canvas = slot.canvas;
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
+      // Drawn off the page: a canvas on screen is handed to the compositor after every slice of
+      // the drawing, which cost more than the drawing itself on a slow phone.
+      canvas.remove();
+      // Setting a canvas's size, even to the same one, gives it new memory; pdf.js clears
+      // the canvas it draws on anyway.
+      const pixels = { width: Math.floor(viewport.width), height: Math.floor(viewport.height) };
+      if (canvas.width !== pixels.width) canvas.width = pixels.width;
+      if (canvas.height !== pixels.height) canvas.height = pixels.height;
       canvas.style.width = `${size.width}px`;
       canvas.style.height = `${size.height}px`;
       slot.sheet.style.width = `${size.width}px`;
       slot.sheet.style.height = `${size.height}px`;
       slot.size = size;
+      slot.ratio = ratio;
       this.place(slot, fittedTransform(size, this.view));
       const task = proxy.render({ canvas, viewport });
       slot.task = task;
       await task.promise;
       slot.task = undefined;
       if (this.destroyed || slot.generation !== generation) return;
+      slot.sheet.prepend(canvas);
       slot.painted = true;
+      mark(`pdf-reader:drawn-${page + 1}`);
       void this.addLinks(slot, proxy, proxy.getViewport({ scale: cssScale }), generation);
       if (slot.page === this.current) this.announcePainted(slot.page);
     } catch (error) {
@@ -291,8 +324,11 @@ export class PdfPager {
     });
   }
 
-  /** Empties a slot: its render stops, pdf.js frees the page's resources, the canvas its pixels. */
-  private release(slot: Slot): void {
+  /**
+   * Empties a slot: its render stops, pdf.js frees the page's resources, the canvas its pixels
+   * (unless the slot takes another page at once, `reused`).
+   */
+  private release(slot: Slot, reused = false): void {
     slot.generation += 1;
     slot.task?.cancel();
     slot.task = undefined;
@@ -300,8 +336,11 @@ export class PdfPager {
     slot.proxy = undefined;
     slot.painted = false;
     slot.page = -1;
-    slot.canvas.width = 0;
-    slot.canvas.height = 0;
+    slot.canvas.remove();
+    if (!reused) {
+      slot.canvas.width = 0;
+      slot.canvas.height = 0;
+    }
     slot.links.replaceChildren();
     slot.cell.hidden = true;
   }
@@ -321,28 +360,44 @@ export class PdfPager {
     try {
       const annotations = (await proxy.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
       if (this.destroyed || slot.generation !== generation) return;
-      const anchors = annotations
-        .filter((annotation) => annotation.subtype === 'Link' && annotation.dest !== undefined)
-        .map((annotation) => {
-          const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect) as number[];
-          const anchor = slot.links.ownerDocument.createElement('a');
-          anchor.className = 'pdf-pager-link';
+      const anchors = annotations.flatMap((annotation) => {
+        if (annotation.subtype !== 'Link' || !Array.isArray(annotation.rect)) return [];
+        // pdf.js gives `url` only for a well-formed absolute address; the schemes are ours.
+        const external = typeof annotation.url === 'string' ? openableUrl(annotation.url) : null;
+        if (!external && annotation.dest === undefined) return [];
+        const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect) as number[];
+        const anchor = slot.links.ownerDocument.createElement('a');
+        anchor.className = 'pdf-pager-link';
+        anchor.style.left = `${Math.min(x1!, x2!)}px`;
+        anchor.style.top = `${Math.min(y1!, y2!)}px`;
+        anchor.style.width = `${Math.abs(x2! - x1!)}px`;
+        anchor.style.height = `${Math.abs(y2! - y1!)}px`;
+        if (external) {
+          anchor.href = external.href;
+          anchor.rel = 'noopener noreferrer';
+          anchor.dataset.external = 'true';
+          anchor.setAttribute('aria-label', 'Open ' + external.href);
+        } else {
           anchor.href = '#';
           anchor.setAttribute('aria-label', 'Go to the linked page');
-          anchor.style.left = `${Math.min(x1!, x2!)}px`;
-          anchor.style.top = `${Math.min(y1!, y2!)}px`;
-          anchor.style.width = `${Math.abs(x2! - x1!)}px`;
-          anchor.style.height = `${Math.abs(y2! - y1!)}px`;
-          anchor.addEventListener('click', (event) => {
-            event.preventDefault();
-            void this.followLink(annotation.dest);
-          });
-          return anchor;
+        }
+        anchor.addEventListener('click', (event) => {
+          event.preventDefault();
+          if (external) this.openExternal(external.href);
+          else void this.followLink(annotation.dest);
         });
+        return [anchor];
+      });
       slot.links.replaceChildren(...anchors);
     } catch (error) {
       debugLog('PDF reader: reading the links of a page failed: ' + errorText(error));
     }
+  }
+
+  private openExternal(url: string): void {
+    if (this.destroyed) return;
+    if (this.options.openUrl) this.options.openUrl(url);
+    else debugLog('PDF reader: no way to open the link ' + url);
   }
 
   private async followLink(dest: unknown): Promise<void> {
@@ -478,6 +533,7 @@ export class PdfPager {
         rest && slot
           ? { kind: 'pan', origin: rest, time: event.timeStamp, transform: slot.transform }
           : undefined;
+      if (!this.gesture) this.scheduleSharpen(0);
       return;
     }
     if (this.pointers.size > 0 || !gesture) return;
@@ -502,10 +558,74 @@ export class PdfPager {
         slot.sheet.classList.add('pdf-pager-sheet-animated');
         this.place(slot, toggleZoom(slot.transform, this.local(point), slot.size, this.view));
         setTimeout(() => slot.sheet.classList.remove('pdf-pager-sheet-animated'), SNAP_MS);
+        this.scheduleSharpen(SNAP_MS);
       }
       return;
     }
     this.lastTap = { point, time };
+  }
+
+  // ---- a zoomed page drawn again, sharper ----
+
+  /** Once the fingers have rested, the page in view is drawn again for its zoom. */
+  private scheduleSharpen(after: number): void {
+    clearTimeout(this.sharpenTimer);
+    this.sharpenTimer = setTimeout(() => {
+      const slot = this.slotOf(this.current);
+      if (!slot) return;
+      const generation = slot.generation;
+      this.paintQueue = this.paintQueue.then(() => this.sharpen(slot, generation));
+    }, after + SHARPEN_DELAY_MS);
+  }
+
+  /**
+   * Draws the zoomed page into a new canvas, at the zoom's density as far as the pixel budget
+   * allows, and swaps it in when done: the page stays readable while it is drawn. The canvas of
+   * the whole-width drawing is emptied at the swap.
+   */
+  private async sharpen(slot: Slot, generation: number): Promise<void> {
+    const proxy = slot.proxy;
+    if (this.destroyed || slot.generation !== generation || !slot.painted || !proxy) return;
+    if (this.gesture || slot.page !== this.current || !isZoomed(slot.transform)) return;
+    const ratio = canvasPixelRatio(
+      slot.size,
+      (globalThis.devicePixelRatio || 1) * slot.transform.scale,
+      this.options.maxCanvasPixels ?? MAX_CANVAS_PIXELS,
+    );
+    // Not worth a new drawing for a few more pixels.
+    if (ratio < slot.ratio * 1.15) return;
+    const canvas = slot.canvas.ownerDocument.createElement('canvas');
+    canvas.className = slot.canvas.className;
+    const unit = proxy.getViewport({ scale: 1 });
+    const viewport = proxy.getViewport({ scale: (slot.size.width / unit.width) * ratio });
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = `${slot.size.width}px`;
+    canvas.style.height = `${slot.size.height}px`;
+    const task = proxy.render({ canvas, viewport });
+    slot.task = task;
+    try {
+      await task.promise;
+    } catch (error) {
+      canvas.width = 0;
+      canvas.height = 0;
+      if (!isCancelled(error) && !this.destroyed)
+        debugLog('PDF reader: drawing the zoomed page failed: ' + errorText(error));
+      return;
+    } finally {
+      if (slot.task === task) slot.task = undefined;
+    }
+    if (this.destroyed || slot.generation !== generation) {
+      canvas.width = 0;
+      canvas.height = 0;
+      return;
+    }
+    const before = slot.canvas;
+    before.replaceWith(canvas);
+    before.width = 0;
+    before.height = 0;
+    slot.canvas = canvas;
+    slot.ratio = ratio;
   }
 
   /** Slides the neighbour in, then makes it the page in view. */
@@ -540,6 +660,18 @@ interface LinkAnnotation {
   subtype?: string;
   rect: number[];
   dest?: unknown;
+  url?: unknown;
+}
+
+/**
+ * Timeline marks of the opening and drawing, for the profiler and the benchmark; the browser
+ * keeps every mark, so a long reading stops adding them.
+ */
+let marksLeft = 1000;
+function mark(name: string): void {
+  if (marksLeft <= 0) return;
+  marksLeft -= 1;
+  globalThis.performance?.mark?.(name);
 }
 
 function midpoint(a: Point, b: Point): Point {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
-import { isDarkMode, navigator } from '../../../framework';
+import { debugLog, errorText, isDarkMode, navigator } from '../../../framework';
 import type { Files } from '../../../platform/files';
 import { getPlatform } from '../../../platform/platform';
+import type { UrlOpener } from '../../../platform/url-opener';
 import { getLocalStore } from '../../data/local-store';
 import type { BookModel } from '../../data/models';
 import { readerHold } from '../../data/reader-hold';
@@ -25,20 +26,36 @@ export interface PdfViewPageProps {
   /** The book as stored in the downloads list: its "file_path" is the local file. */
   book: BookModel;
   /** Replaces the platform's ports and the store (tests, the benchmark page). */
-  dependencies?: PdfViewPageDependencies & { files: Files };
+  dependencies?: ReaderPorts;
   /** Where pdf.js's worker and data files are served; the app's "pdfjs/" folder by default. */
   assetBase?: URL;
 }
 
-function platformDependencies(): PdfViewPageDependencies & { files: Files } {
+/** The state's ports, the book's file, and the opener of the book's links to web pages. */
+export type ReaderPorts = PdfViewPageDependencies & { files: Files; urls?: UrlOpener };
+
+function platformDependencies(): ReaderPorts {
   const platform = getPlatform();
   return {
     store: getLocalStore(),
     orientation: platform.orientation,
     brightness: platform.brightness,
     files: platform.files,
+    urls: platform.urls,
     readerHold,
   };
+}
+
+/** Hands a link of the book to the phone's browser, dialer or mail app. */
+function openLink(urls: UrlOpener | undefined, url: string): void {
+  try {
+    const opener = urls ?? getPlatform().urls;
+    opener.open(url).catch((error: unknown) => {
+      debugLog('PDF reader: opening a link failed: ' + errorText(error));
+    });
+  } catch (error) {
+    debugLog('PDF reader: opening a link failed: ' + errorText(error));
+  }
 }
 
 /** The in-app reader of a downloaded book, opened on top of the current screen. */
@@ -53,9 +70,9 @@ export function PdfViewPage({ book, dependencies, assetBase }: PdfViewPageProps)
       onError: (error) => state.onError(error),
       onPageError: (page, error) => state.onPageError(page, error),
     };
-    return { state, callbacks, files: resolved.files };
+    return { state, callbacks, files: resolved.files, urls: resolved.urls };
   });
-  const { state, callbacks, files } = setup;
+  const { state, callbacks, files, urls } = setup;
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -72,6 +89,7 @@ export function PdfViewPage({ book, dependencies, assetBase }: PdfViewPageProps)
           callbacks={callbacks}
           nightMode={isDarkMode.value}
           assetBase={assetBase}
+          openUrl={(url) => openLink(urls, url)}
         />
       </main>
       {!immersive && (
