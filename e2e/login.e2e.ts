@@ -61,12 +61,19 @@ describe('login in a real browser', () => {
     const page = await phoneOnLogin();
     const fcm = recordRequests(page, '/api/fcm-token');
     const devices = recordRequests(page, '/api/user-devices');
-    const loginReply = page.waitForResponse((reply) => reply.url().endsWith('/api/login'));
+    // The reply's body is taken on its way to the page: the browser's own copy of a body is not
+    // always kept until the test asks for it.
+    let loginBody: { token: string } | undefined;
+    await page.route('**/api/login', async (route) => {
+      const response = await route.fetch();
+      loginBody = (await response.json()) as { token: string };
+      await route.fulfill({ response });
+    });
     const deviceReply = page.waitForResponse((reply) => reply.url().endsWith('/api/user-devices'));
 
     await signIn(page, email, password);
-    const { token } = (await (await loginReply).json()) as { token: string };
     expect(await shownAlert(page)).toEqual({ type: 'success', text: 'Login Successful' });
+    const { token } = loginBody!;
     await waitForRoute(page, '/navigation-screen');
     expect(await routeStack(page)).toEqual(['/navigation-screen']);
 
