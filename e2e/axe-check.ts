@@ -16,15 +16,30 @@ const fixedColours: Array<{ selector: string; why: string }> = [
   { selector: '.home-see-all', why: '"See all" is in the accent green' },
   { selector: '.book-category', why: "a card's category line is in the accent green" },
   { selector: '.login-prompt', why: "the login prompt's white text on the brand green" },
-  { selector: '.edit-profile-header', why: 'the profile bar: white title on the light green' },
-  { selector: '.donations header', why: 'the plans bar: white title on the light green' },
-  { selector: '.plan-card-donate', why: 'a plan\'s "Donate" button: white on the dark green' },
-  { selector: '.payment header', why: 'the payment bar: white title on the light green' },
-  { selector: '.checkout header', why: 'the checkout bar: white title on the light green' },
-  { selector: '.req-book-submit', why: 'the request\'s "Submit": white on the light green' },
-  { selector: '.notifications header', why: 'the inbox bar: white title on the accent green' },
   {
-    selector: '.notification-details header',
+    selector: '.edit-profile-header .back-app-bar-title',
+    why: 'the profile bar: white title on the light green',
+  },
+  {
+    selector: '.donations .back-app-bar-title',
+    why: 'the plans bar: white title on the light green',
+  },
+  { selector: '.plan-card-donate', why: 'a plan\'s "Donate" button: white on the dark green' },
+  {
+    selector: '.payment .back-app-bar-title',
+    why: 'the payment bar: white title on the light green',
+  },
+  {
+    selector: '.checkout .back-app-bar-title',
+    why: 'the checkout bar: white title on the light green',
+  },
+  { selector: '.req-book-submit', why: 'the request\'s "Submit": white on the light green' },
+  {
+    selector: '.notifications .back-app-bar-title',
+    why: 'the inbox bar: white title on the accent green',
+  },
+  {
+    selector: '.notification-details .back-app-bar-title',
     why: "the message's bar: white title on the button green",
   },
 ];

@@ -72,15 +72,12 @@ interface Step {
   /** From wherever the step before left the page, to this screen with its content shown. */
   go(page: Page): Promise<void>;
   landmarks?: string[];
-  /** Also walked in the dark theme. */
-  dark?: boolean;
 }
 
-/** One reader's walk through the screens, each checked where it stops. */
+/** One reader's walk through the screens, each checked where it stops, in either theme. */
 const steps: Step[] = [
   {
     screen: 'More',
-    dark: true,
     landmarks: shellLandmarks,
     go: async (page) => {
       await toTab(page, 4, 'more');
@@ -89,7 +86,6 @@ const steps: Step[] = [
   },
   {
     screen: 'donation plans',
-    dark: true,
     go: async (page) => {
       await toTab(page, 4, 'more');
       await tapAndOpen(page, 'more-donations', '/donations');
@@ -98,7 +94,6 @@ const steps: Step[] = [
   },
   {
     screen: 'payment',
-    dark: true,
     go: async (page) => {
       await tapAndOpen(page, 'plan-donate', '/payment');
       await visiblePage(page, '/payment').getByTestId('payment-method').first().click();
@@ -199,15 +194,15 @@ const steps: Step[] = [
 describe('comfort of the signed-in screens', () => {
   it.each([
     { theme: 'light', darkMode: false },
+    { theme: 'dark', darkMode: true },
   ])(
     'in the $theme theme',
     async ({ theme, darkMode }) => {
       const page = await openShell(await signedInPhone(`comfort-${theme}`, darkMode));
-      for (const step of steps.filter((s) => !darkMode || s.dark)) {
+      for (const step of steps) {
         await step.go(page);
         await waitForQuietNetwork(page);
         await expectComfortable(page, `${theme} ${step.screen}`, step.landmarks, true);
-      await page.screenshot({ path: `/tmp/a11y-${theme}-${step.screen}.png` });
       }
     },
     180_000,
