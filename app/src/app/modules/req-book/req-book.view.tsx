@@ -82,7 +82,7 @@ export function ReqBookView() {
   return (
     <div class="req-book" data-testid="req-book">
       <header>
-        <BackAppBar tone="brand" centred title="Request a Book" />
+        <BackAppBar tone="plain" centred title="Request a Book" />
       </header>
       <main class="req-book-body">
         {controller.loading.value && (
