@@ -50,6 +50,10 @@ runAppBench(
   'First visit in Lighthouse (mobile: CPU ×4, slow 4G, median of 3 runs):',
   'lighthouse.bench.ts',
 );
+runAppBench(
+  'Home after the splash (first visit, slow 4G and CPU ×4 emulated, median of 3 runs):',
+  'home-after-splash.bench.ts',
+);
 
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (existsSync(load)) {
