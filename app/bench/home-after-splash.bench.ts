@@ -9,7 +9,8 @@
 // "Full" is the first frame in which all of these hold: the first banner's picture is decoded,
 // and the first two cards of the featured row and of the all-books list are drawn with their
 // cover pictures loaded. The clock starts when the splash's page leaves the document.
-// Settings: BENCH_HOME_RUNS (default 3).
+// Settings: BENCH_HOME_RUNS (default 3), BENCH_HOME_DEBUG=1 (each run's requests, with their
+// start and end in ms from the splash's end, and their transferred bytes).
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
 import { serveBuiltApp } from './built-app-server';
@@ -123,6 +124,19 @@ async function measure(browser: Browser, url: string): Promise<number> {
           .map((image) => `${image.complete}/${image.naturalWidth}`),
       }));
       throw new Error(`Home never became full: ${JSON.stringify(seen)}`, { cause: error });
+    }
+    if (process.env['BENCH_HOME_DEBUG']) {
+      console.log(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map(
+              (e) =>
+                `${Math.round((e as PerformanceResourceTiming).startTime - window.benchSplashGoneAt!)}..${Math.round((e as PerformanceResourceTiming).responseEnd - window.benchSplashGoneAt!)} ${e.name.slice(-50)} ${(e as PerformanceResourceTiming).transferSize}`,
+            )
+            .join('\n'),
+        ),
+      );
     }
     return await page.evaluate(() => window.benchHomeFullAt! - window.benchSplashGoneAt!);
   } finally {
