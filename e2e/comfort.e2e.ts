@@ -55,8 +55,8 @@ declare global {
 
 /** Serious and critical axe findings on the page as shown, minus the fixed colours. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag, which the app's content security policy blocks.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const fixed = fixedColours.map((c) => c.selector).join(', ');
   const violations = await page.evaluate(async (fixed) => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });

@@ -6,10 +6,11 @@ import type { Plugin } from 'vite';
  * connections. They ship as one chunk instead, together with the widgets and shared logic they
  * use. Left out is everything the page's own scripts, the splash and its warm-up load (found
  * from the module graph), so the first paint and the warm-up never wait for the shell; the
- * PDF reader and every other screen keep chunks of their own.
+ * PDF reader, the offline screen (drawn without the shell) and every other screen keep chunks
+ * of their own.
  */
 const SHELL_SCREENS =
-  /\/src\/app\/modules\/(gate|navigation-screen|home|categories|author|downloads|more|notifications|no-internet)\//;
+  /\/src\/app\/modules\/(gate|navigation-screen|home|categories|author|downloads|more|notifications)\//;
 const SHARED = /\/src\/app\/(widgets|data)\//;
 const KEPT_APART = /\/widgets\/pdf-reader\/|\/data\/burmese\/zawgyi-tools\./;
 /** Loaded before the splash ends: the roots of what stays out of the shell's chunk. */
