@@ -29,15 +29,14 @@ export function warmHomeCatalogue(): void {
 }
 
 /** Held for the whole run, so the screen's own images find them in the page's image cache. */
-const pictures: HTMLImageElement[] = [];
+const pictures = new Map<string, HTMLImageElement>();
 
 function fetchPicture(url: string): void {
-  if (url === '' || typeof Image !== 'function') return;
-  if (pictures.some((picture) => picture.src === new URL(url, document.baseURI).href)) return;
+  if (url === '' || pictures.has(url) || typeof Image !== 'function') return;
   const picture = new Image();
   picture.decoding = 'async';
   picture.src = url;
-  pictures.push(picture);
+  pictures.set(url, picture);
 }
 
 function lookAhead(what: string, reply: DioResponse, fetch: (data: unknown) => void): void {
