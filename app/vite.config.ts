@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, originOf } from './build/content-security-policy.ts';
 import { checkReleaseSettings } from './build/release-settings.ts';
 import { offlineApp } from './build/offline-app.ts';
+import { shellChunk } from './build/shell-chunk.ts';
 import { myanmarTools } from './myanmar-tools-plugin.ts';
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
@@ -79,6 +80,7 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, path.dirname(fileURLToPath(import.meta.url)), 'VITE_');
   if (mode === 'release') checkReleaseSettings(env);
+  const shell = shellChunk();
   return {
     base: './',
     plugins: [
@@ -86,12 +88,24 @@ export default defineConfig(({ mode }) => {
       pdfjsAssets(),
       myanmarTools(),
       contentSecurityPolicyMeta(env),
+      shell.plugin,
       VitePWA(offlineApp),
     ],
     build: {
       target: 'es2020',
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'start', test: shell.inStart },
+              { name: 'shell', test: shell.inShell },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
   };

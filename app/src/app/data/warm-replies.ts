@@ -25,8 +25,13 @@ function liveEntry(path: string): WarmReply | undefined {
  * Sends a GET early (while the splash shows) so the screen that needs it later joins it instead
  * of waiting a whole round trip. A failed warm-up is simply forgotten.
  */
-export function warmUp(path: string, send: () => Promise<DioResponse>, uses: number): void {
-  if (liveEntry(path)) return;
+export function warmUp(
+  path: string,
+  send: () => Promise<DioResponse>,
+  uses: number,
+): Promise<DioResponse> {
+  const live = liveEntry(path);
+  if (live) return live.reply;
   const entry: WarmReply = { reply: send(), uses };
   warm.set(path, entry);
   entry.reply.then(
@@ -35,6 +40,7 @@ export function warmUp(path: string, send: () => Promise<DioResponse>, uses: num
       if (warm.get(path) === entry) warm.delete(path);
     },
   );
+  return entry.reply;
 }
 
 /** `reply`, or the signal's reason as soon as it aborts; the shared request itself goes on. */
@@ -78,8 +84,8 @@ export function forgetWarmReplies(): void {
 export interface WarmableGet {
   /** The public GET, answered by its warm-up when one is on its way or just back. */
   get(signal?: AbortSignal): Promise<DioResponse>;
-  /** Starts the GET early. */
-  warm(): void;
+  /** Starts the GET early; the reply is only for a look ahead, joining is left to `get`. */
+  warm(): Promise<DioResponse>;
 }
 
 /**

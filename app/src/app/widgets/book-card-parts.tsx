@@ -1,13 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { BookModel } from '../data/models';
+import { coverUrlOf } from '../data/book-cover';
 import { defaultBookCoverUrl } from '../settings';
 import { authorNameOf, categoryNameOf } from './book-card-lookups';
-
-/** The cover to ask for: the book's own, or the default cover when it has none. */
-export function coverUrlOf(book: BookModel): string {
-  return book.coverImage !== '' ? book.coverImage : defaultBookCoverUrl();
-}
 
 /**
  * The cover with a shimmering placeholder while it loads. A cover that fails to load is replaced

@@ -14,7 +14,7 @@ export async function getAuthors(
 }
 
 /** Starts GET "/api/authors" early, for the shell's shared list to join. */
-export const warmAuthors = (): void => everyAuthors.warm();
+export const warmAuthors = (): void => void everyAuthors.warm();
 
 /** GET "/api/authors/{id}": the author on 200, undefined on another 2xx. */
 export async function getAuthor(

@@ -12,4 +12,4 @@ export function getBanners(signal?: AbortSignal): Promise<DioResponse> {
 }
 
 /** Starts GET "/api/banners" early, for Home to join. */
-export const warmBanners = (): void => banners.warm();
+export const warmBanners = (): Promise<DioResponse> => banners.warm();

@@ -15,7 +15,7 @@ export function getBooks(signal?: AbortSignal): Promise<DioResponse> {
 }
 
 /** Starts GET "/api/books" early, for Home's featured and all-books lists to join. */
-export const warmBooks = (): void => allBooks.warm();
+export const warmBooks = (): Promise<DioResponse> => allBooks.warm();
 
 /** GET "/api/categories/{id}/books": the category's books on 200, undefined on another 2xx. */
 export async function getCategoryBooks(

@@ -13,4 +13,4 @@ export async function getCategories(
 }
 
 /** Starts GET "/api/categories" early, for the shell's shared list to join. */
-export const warmCategories = (): void => everyCategories.warm();
+export const warmCategories = (): void => void everyCategories.warm();
