@@ -370,10 +370,15 @@ export async function downloadLogsOf(userId: number): Promise<StoredDownloadLog[
 
 /** Runs the demo server's admin tool on the running server's database; gives what it printed. */
 export function runAdminTool(...args: string[]): string {
+  return runAdminToolOn(inject('dataDir'), ...args);
+}
+
+/** Runs the admin tool on the database in `dataDir` (another demo server's, say). */
+export function runAdminToolOn(dataDir: string, ...args: string[]): string {
   const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server');
   return execFileSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: inject('dataDir') },
+    env: { ...process.env, DATA_DIR: dataDir },
     encoding: 'utf8',
   });
 }

@@ -1,10 +1,7 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
@@ -19,24 +16,12 @@ import {
   pressBack,
   recordRequests,
   routeStack,
+  runAdminToolOn,
   seedStore,
   serverOrigin,
   visiblePage,
   waitForRoute,
 } from './harness';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const run = promisify(execFile);
-
-/** The administrator's tool on a server's data directory. */
-async function admin(dataDir: string, ...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server/src/admin.ts'), ...args],
-    { cwd: path.join(repoRoot, 'server'), env: { ...process.env, DATA_DIR: dataDir } },
-  );
-  return stdout;
-}
 
 interface Shown {
   title: string;
@@ -117,7 +102,7 @@ describe('push messages and the inbox in the browser', () => {
 
   it('shows a pushed message with its title, body, the app icon and a second-based id', async () => {
     const before = Math.floor(Date.now() / 1000);
-    await admin(dataDir(), 'push', email, 'Rain tomorrow', longBody, 'kind=weather', '--inbox');
+    runAdminToolOn(dataDir(), 'push', email, 'Rain tomorrow', longBody, 'kind=weather', '--inbox');
     await page.waitForFunction(() => window.shownNotifications.length === 1);
     const [first] = await shown(page);
     expect(first).toMatchObject({ title: 'Rain tomorrow', body: longBody });
@@ -127,8 +112,8 @@ describe('push messages and the inbox in the browser', () => {
   });
 
   it('shows nothing for a data-only message', async () => {
-    await admin(dataDir(), 'push-data', email, 'sync=catalogue');
-    await admin(dataDir(), 'push', email, 'Market day', 'Prices are up');
+    runAdminToolOn(dataDir(), 'push-data', email, 'sync=catalogue');
+    runAdminToolOn(dataDir(), 'push', email, 'Market day', 'Prices are up');
     // The later message arriving means the data-only one was handled before it.
     await page.waitForFunction(() => window.shownNotifications.length === 2);
     expect(await shownTitles(page)).toEqual(['Rain tomorrow', 'Market day']);
@@ -222,14 +207,14 @@ describe('a restart of the server', () => {
     const phone = await pushPhone(origin, 'restart');
     context = phone.context;
     const page = await openConnectedShell(context);
-    await admin(dataDir, 'push', phone.email, 'Before restart', 'one');
+    runAdminToolOn(dataDir, 'push', phone.email, 'Before restart', 'one');
     await page.waitForFunction(() => window.shownNotifications.length === 1);
 
     const stopping = Date.now();
     await server!.stop();
     // An open stream must not hold the shutdown up.
     expect(Date.now() - stopping).toBeLessThan(5000);
-    await admin(dataDir, 'push', phone.email, 'While down', 'two');
+    runAdminToolOn(dataDir, 'push', phone.email, 'While down', 'two');
     const reconnected = page.waitForResponse((r) => r.url().endsWith('/api/push/stream'), {
       timeout: 60_000,
     });
@@ -239,7 +224,7 @@ describe('a restart of the server', () => {
     await page.waitForFunction(() => window.shownNotifications.length === 2, null, {
       timeout: 60_000,
     });
-    await admin(dataDir, 'push', phone.email, 'After restart', 'three');
+    runAdminToolOn(dataDir, 'push', phone.email, 'After restart', 'three');
     await page.waitForFunction(() => window.shownNotifications.length === 3);
     expect(await shownTitles(page)).toEqual(['Before restart', 'While down', 'After restart']);
   }, 180_000);
