@@ -11,10 +11,19 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
 
 // `npm run bench -- reader download`: only the named steps (size, catalogue, download, reader,
-// lighthouse, home, server); all of them without a name.
+// lighthouse, home, offline, server); all of them without a name.
 const steps = new Set(process.argv.slice(2));
 const runs = (step) => steps.size === 0 || steps.has(step);
-const known = ['size', 'catalogue', 'download', 'reader', 'lighthouse', 'home', 'server'];
+const known = [
+  'size',
+  'catalogue',
+  'download',
+  'reader',
+  'lighthouse',
+  'home',
+  'offline',
+  'server',
+];
 for (const step of steps) {
   if (!known.includes(step)) {
     console.error(`unknown bench step "${step}"; the steps are ${known.join(', ')}`);
@@ -75,6 +84,11 @@ if (runs('home'))
   runScript(
     'Home after the splash (first visit, slow 4G and CPU ×4 emulated, median of 3 runs):',
     bench('home-after-splash.bench.ts'),
+  );
+if (runs('offline'))
+  runScript(
+    "Offline copy of the installed web app over the wire (the demo server's compression):",
+    bench('offline-copy.bench.ts'),
   );
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (runs('server') && existsSync(load))
