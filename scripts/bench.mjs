@@ -1,6 +1,7 @@
 // `npm run bench`: the figures we track — the app's initial JavaScript (gzip), the catalogue's
 // rendering and filtering on a throttled phone, a book download on a phone page against curl,
-// and the demo server under concurrent load.
+// the offline copy of the installed web app over the wire, and the demo server under concurrent
+// load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
