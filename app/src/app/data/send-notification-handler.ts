@@ -3,7 +3,7 @@ import { debugLog, errorText, navigator, put } from '../../framework';
 import type { LocalNotifications, NotificationTap } from '../../platform/local-notifications';
 import { getPlatform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
-import { Routes } from '../routes/app-routes';
+import { Routes } from '../route-names';
 import { serverBaseUrl } from '../settings';
 import { sessionRevision, TokenHandler } from './token-handler';
 

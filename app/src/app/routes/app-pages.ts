@@ -1,5 +1,5 @@
 import type { RouteDefinition } from '../../framework';
-import { Routes } from './app-routes';
+import { Routes } from '../route-names';
 
 /**
  * The route table. Every screen lives in its own chunk, loaded when its route is first opened, so

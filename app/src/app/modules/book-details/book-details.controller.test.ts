@@ -8,7 +8,7 @@ import {
   openDialogs,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { partialPathOf } from '../../../platform/files';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
@@ -17,7 +17,7 @@ import { DownloadsController } from '../../data/downloads.controller';
 import { StoreKey, type LocalStore } from '../../data/local-store';
 import { BookModel } from '../../data/models';
 import { MyTranslations } from '../../data/my-translations';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { pdfViewPageName } from '../../widgets/pdf-view-page';
 import {
   book,

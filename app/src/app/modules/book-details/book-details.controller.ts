@@ -35,7 +35,7 @@ import { maskSecrets } from '../../data/mask-secrets';
 import type { BookModel, UserModel } from '../../data/models';
 import { downloadEntry, isFileNamed, strictStoredBook } from '../../data/stored-books';
 import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { websiteUrl } from '../../settings';
 import { showDownloadProgressDialog } from '../../widgets/download-progress-dialog';
 import { prepareOfflineReading } from '../../data/pdf-document';

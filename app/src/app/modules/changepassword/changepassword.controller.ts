@@ -13,7 +13,7 @@ import { failureWords } from '../../data/api/failure';
 import { messageMember } from '../../data/api/reply';
 import { maskSecrets } from '../../data/mask-secrets';
 import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 const shortestPassword = 6;
 

@@ -15,7 +15,7 @@ import { showFailureSnackbar, showSuccessSnackbar } from '../../data/feedback-sn
 import { DonationModel, type PaymentModel, type UserModel } from '../../data/models';
 import { TokenHandler } from '../../data/token-handler';
 import { fetchUserProfile } from '../../data/user-profile';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { showSorryDialog } from './sorry-dialog';
 
 interface CheckoutInput {

@@ -8,7 +8,7 @@ import {
   put,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
 import { openLocalStore } from '../../data/local-store';

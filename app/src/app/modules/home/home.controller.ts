@@ -17,7 +17,7 @@ import { getNotifications } from '../../data/api/notifications';
 import type { BookModel, CategoryModel, ChannelModel } from '../../data/models';
 import { shellTabs } from '../../data/shell-tabs';
 import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { openBook } from '../../data/open-book';
 import {
   channelKind,

@@ -16,7 +16,7 @@ import { registerUserDevice, saveFcmToken } from '../../data/api/user';
 import { isValidEmail } from '../../data/email-check';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
 import { TokenHandler, VerifyTokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { maskSecrets } from '../../data/mask-secrets';
 import { appVersion } from '../../settings';
 import { localIsoDateTime } from '../../data/local-date-time';

@@ -25,7 +25,7 @@ import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store
 import { localIsoDateTime, parseLocalIsoDateTime } from '../../data/local-date-time';
 import type { UserModel } from '../../data/models';
 import { TokenHandler, UserTypeHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { serverBaseUrl, websiteUrl } from '../../settings';
 
 export type MoreUserType = '' | 'Premium' | 'Normal' | 'Gray Period';

@@ -2,7 +2,7 @@ import { Controller, debugLog, errorText } from '../../../framework';
 import { markNotificationRead } from '../../data/api/notifications';
 import { NotificationModel } from '../../data/models';
 import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /** Shown when the route was opened without a record, so the screen still has something to draw. */
 const missingNotification = new NotificationModel({

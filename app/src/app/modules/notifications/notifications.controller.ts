@@ -9,7 +9,7 @@ import {
 import { getNotifications, notificationsFrom } from '../../data/api/notifications';
 import type { NotificationModel } from '../../data/models';
 import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /**
  * The inbox, "/notifications": the reader's notifications as the server lists them, fetched
