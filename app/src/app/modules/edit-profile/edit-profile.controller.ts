@@ -4,8 +4,6 @@ import {
   ControllerClosedError,
   debugLog,
   errorText,
-  find,
-  isRegistered,
   navigator,
 } from '../../../framework';
 import type { PickedImage } from '../../../platform/image-picker';
@@ -19,8 +17,8 @@ import {
   type DatePickerBounds,
 } from '../../data/date-of-birth';
 import type { UserModel } from '../../data/models';
+import { announceProfileChanged } from '../../data/profile-changed';
 import { TokenHandler } from '../../data/token-handler';
-import { MoreController } from '../more';
 
 /** The photo upload got a 2xx other than 200: the profile is not sent after it. */
 class PhotoNotUploaded extends Error {
@@ -175,7 +173,7 @@ export class EditProfileController extends Controller {
       });
       if (user === undefined) return;
       this._user.value = user;
-      if (isRegistered(MoreController)) void find(MoreController).fetchUserData();
+      announceProfileChanged();
       void navigator.back();
       showAccountSuccess('Success', 'Profile updated successfully');
     } catch (error) {

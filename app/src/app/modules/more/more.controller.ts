@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import {
   changeThemeMode,
   Controller,
@@ -24,6 +24,7 @@ import { DioError } from '../../data/dio-service';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
 import { localIsoDateTime, parseLocalIsoDateTime } from '../../data/local-date-time';
 import type { UserModel } from '../../data/models';
+import { profileRevision } from '../../data/profile-changed';
 import { TokenHandler, UserTypeHandler } from '../../data/token-handler';
 import { Routes } from '../../route-names';
 import { serverBaseUrl, websiteUrl } from '../../settings';
@@ -77,6 +78,13 @@ export class MoreController extends Controller {
 
   override onInit(): void {
     this.initialLoad = this.start();
+    // A profile saved elsewhere (the profile editor) is fetched again; the start fetches it once.
+    const seen = profileRevision.peek();
+    this.addDisposer(
+      effect(() => {
+        if (profileRevision.value !== seen) untracked(() => void this.fetchUserData());
+      }),
+    );
   }
 
   private async start(): Promise<void> {
