@@ -1,5 +1,6 @@
 import { DioService, publicHeaders, signedInHeaders, type DioResponse } from '../dio-service';
 import { BookModel } from '../models';
+import { sessionToken } from '../token-handler';
 import { warmableGet } from '../warm-replies';
 import { arrayBody, isJsonObject } from './reply';
 
@@ -65,12 +66,11 @@ export function readFeaturedBooks(data: unknown): readonly BookModel[] {
  */
 export async function getBook(
   bookId: number,
-  token: string | undefined,
   signal?: AbortSignal,
 ): Promise<BookModel | undefined> {
   const reply = await DioService.instance.dio.get(`/api/books/${bookId}`, {
     // Content-Type first, then Authorization: the spread keeps the first key's place.
-    headers: { ...publicHeaders(), ...signedInHeaders(token) },
+    headers: { ...publicHeaders(), ...signedInHeaders(sessionToken()) },
     signal,
   });
   return reply.status === 200 ? BookModel.fromJson(reply.data) : undefined;

@@ -18,8 +18,9 @@ import { getPlatform } from '../../../platform/platform';
 import { activeDownloadPaths, beginDownload } from '../../data/active-downloads';
 import { getBook, getCategoryBooks } from '../../data/api/books';
 import { fetchIpAddress, postDownloadLog as sendDownloadLog } from '../../data/api/download-logs';
-import { isPremiumUser as askPremium } from '../../data/api/premium';
-import { getUserProfile } from '../../data/api/user';
+import { checkPremium } from '../../data/api/premium';
+import { fetchUserProfile } from '../../data/api/user';
+import { maskSessionToken } from '../../data/token-handler';
 import { bookFilePath } from '../../data/book-file-name';
 import { ConstsConfig } from '../../data/consts-config';
 import { DownloadsController } from '../../data/downloads.controller';
@@ -31,10 +32,8 @@ import {
   type StoredValue,
 } from '../../data/local-store';
 import { localIsoDateTime } from '../../data/local-date-time';
-import { maskSecrets } from '../../data/mask-secrets';
 import type { BookModel, UserModel } from '../../data/models';
 import { downloadEntry, isFileNamed, strictStoredBook } from '../../data/stored-books';
-import { TokenHandler } from '../../data/token-handler';
 import { Routes } from '../../route-names';
 import { websiteUrl } from '../../settings';
 import { showDownloadProgressDialog } from '../../widgets/download-progress-dialog';
@@ -148,7 +147,7 @@ export class BookDetailsController extends Controller {
   /** GET "/api/user-profile". */
   async fetchUserData(): Promise<void> {
     try {
-      const user = await getUserProfile(new TokenHandler().getToken(), this.closeSignal);
+      const user = await fetchUserProfile(this.closeSignal);
       if (user) this._user.value = user;
       else snackbar('Error', 'Error fetching user data', failureRed);
     } catch (error) {
@@ -160,7 +159,7 @@ export class BookDetailsController extends Controller {
   /** GET "/api/books/{id}"; a failure keeps the book shown so far. */
   async fetchBookData(bookId: number): Promise<void> {
     try {
-      const book = await getBook(bookId, new TokenHandler().getToken(), this.closeSignal);
+      const book = await getBook(bookId, this.closeSignal);
       if (book) this._book.value = book;
       else snackbar('Fail', "The book's data failed to load.", failureRed);
     } catch (error) {
@@ -184,20 +183,9 @@ export class BookDetailsController extends Controller {
   /** Only status 200 makes a "Premium" reader; everything else, failures too, is "Normal". */
   async isPremiumUser(): Promise<void> {
     const user = this._user.value;
-    if (user === undefined) {
-      this._userType.value = 'Normal';
-      debugLog('Error checking premium user: ' + errorText(new NoProfileError()));
-      return;
-    }
-    debugLog('Checking premium state of user ' + user.id);
-    try {
-      const premium = await askPremium(user.id, new TokenHandler().getToken(), this.closeSignal);
-      this._userType.value = premium ? 'Premium' : 'Normal';
-    } catch (error) {
-      this._userType.value = 'Normal';
-      if (error instanceof ControllerClosedError) return;
-      debugLog('Error checking premium user: ' + errorText(error));
-    }
+    if (user !== undefined) debugLog('Checking premium state of user ' + user.id);
+    const answer = await checkPremium(user, this.closeSignal);
+    this._userType.value = answer === 'premium' ? 'Premium' : 'Normal';
   }
 
   /** Appends the shown book to "fav_books", leaves the screen and says so. */
@@ -439,12 +427,11 @@ export class BookDetailsController extends Controller {
    * abandons the log, which the reader never hears about.
    */
   async postDownloadLog(bookId: number, originLabel: string, userId: number): Promise<void> {
-    const token = new TokenHandler().getToken();
     try {
       const downloadedAt = localIsoDateTime(new Date());
       const ipAddress = await fetchIpAddress();
       const device = await getPlatform().device.getInfo();
-      const reply = await sendDownloadLog(token, {
+      const reply = await sendDownloadLog({
         userId,
         bookId,
         downloadedAt,
@@ -456,7 +443,7 @@ export class BookDetailsController extends Controller {
         debugLog('Download log posted successfully');
       } else {
         debugLog('Failed to post log: ' + reply.status);
-        debugLog(maskSecrets(reply.body, token === undefined ? [] : [token]));
+        debugLog(maskSessionToken(reply.body));
       }
     } catch (error) {
       debugLog('Download log abandoned: ' + errorText(error));

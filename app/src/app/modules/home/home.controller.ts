@@ -16,7 +16,7 @@ import { getBooks } from '../../data/api/books';
 import { getNotifications } from '../../data/api/notifications';
 import type { BookModel, CategoryModel, ChannelModel } from '../../data/models';
 import { shellTabs } from '../../data/shell-tabs';
-import { TokenHandler } from '../../data/token-handler';
+import { hasSession } from '../../data/token-handler';
 import { Routes } from '../../route-names';
 import { openBook } from '../../data/open-book';
 import {
@@ -125,9 +125,8 @@ export class HomeController extends Controller {
   /** Only a reader with a stored token asks; a guest sends nothing and keeps no badge. */
   async fetchUnreadCount(): Promise<void> {
     try {
-      const token = new TokenHandler().getToken();
-      if (token === undefined) return;
-      const reply = await getNotifications(token, this.closeSignal);
+      if (!hasSession()) return;
+      const reply = await getNotifications(this.closeSignal);
       this._unreadCount.value = unreadCountFrom(reply);
     } catch (error) {
       if (error instanceof ControllerClosedError) return;

@@ -129,7 +129,7 @@ export class LoginController extends Controller {
   async saveFcmToken(fcmToken: string): Promise<void> {
     try {
       // Not ended by closing: the shell that follows the sign-in closes this screen meanwhile.
-      await saveFcmToken(new TokenHandler().getToken(), fcmToken);
+      await saveFcmToken(fcmToken);
     } catch (error) {
       const text = maskSecrets(errorText(error), [fcmToken]);
       if (this.signIn.isLoading.value) this.signIn.fail(error);
@@ -164,7 +164,7 @@ export class LoginController extends Controller {
       ['registered_at', seen],
       ['last_seen', seen],
     ];
-    const reply = await registerUserDevice(token, fields);
+    const reply = await registerUserDevice(fields);
     if (reply.status === 200 || reply.status === 201) {
       debugLog('Device registered successfully');
     } else {
