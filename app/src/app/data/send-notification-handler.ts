@@ -5,7 +5,7 @@ import { getPlatform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
 import { Routes } from '../route-names';
 import { serverBaseUrl } from '../settings';
-import { sessionRevision, TokenHandler } from './token-handler';
+import { sessionRevision, sessionToken } from './token-handler';
 
 const channel = {
   id: 'push_notification_demo',
@@ -79,7 +79,7 @@ export class SendNotificationHandler {
     SendNotificationHandler.followingSession = true;
     effect(() => {
       void sessionRevision.value;
-      const token = new TokenHandler().getToken();
+      const token = sessionToken();
       getPlatform().push.setReceiver(
         token === undefined ? null : { serverUrl: serverBaseUrl(), bearerToken: token },
       );

@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../../../framework';
 import { DioService, signedInHeaders, type DioResponse } from '../dio-service';
 import { NotificationModel } from '../models';
 import { sessionToken } from '../token-handler';
+import { jsonTypeName } from './reply';
 
 /** GET "/api/notifications" for the signed-in reader, handed over unread. */
 export function getNotifications(signal?: AbortSignal): Promise<DioResponse> {
@@ -42,4 +43,18 @@ export function notificationsFrom(reply: DioResponse): readonly NotificationMode
     }
   });
   return Object.freeze(list);
+}
+
+/**
+ * How many of the reader's notifications are unread; an unreadable entry, left out of the inbox,
+ * is not counted. A 200 body that is not an array throws, as any other status does.
+ */
+export function unreadCountOf(reply: DioResponse): number {
+  const notifications = notificationsFrom(reply);
+  if (!notifications) {
+    throw new NotificationsReplyError(
+      `expected a JSON array of notifications, got ${jsonTypeName(reply.data)}`,
+    );
+  }
+  return notifications.filter((n) => !n.isRead).length;
 }
