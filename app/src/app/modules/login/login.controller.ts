@@ -12,6 +12,8 @@ import {
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { login, readLoginSession, type LoginSession } from '../../data/api/auth';
+import { failureWords } from '../../data/api/failure';
+import { messageMember } from '../../data/api/reply';
 import { registerUserDevice, saveFcmToken } from '../../data/api/user';
 import { isValidEmail } from '../../data/email-check';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
@@ -20,7 +22,6 @@ import { Routes } from '../../route-names';
 import { maskSecrets } from '../../data/mask-secrets';
 import { appVersion } from '../../settings';
 import { localIsoDateTime } from '../../data/local-date-time';
-import { failureMessage, messageOf } from './login-reply';
 
 const brandGreen = '#68A547';
 const failureRed = '#e53935';
@@ -114,13 +115,13 @@ export class LoginController extends Controller {
         await this.storeSession(session.token);
         await this.completeSignIn(session);
       } else {
-        this.showError(maskSecrets(messageOf(reply.data) ?? 'Login failed', [password]));
+        this.showError(maskSecrets(messageMember(reply.data) || 'Login failed', [password]));
       }
       this.signIn.succeed();
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error logging in: ' + maskSecrets(errorText(error), [password]));
-      this.showError(maskSecrets(failureMessage(error), [password]));
+      this.showError(maskSecrets(failureWords(error, { blankSaysNothing: true }), [password]));
       this.signIn.fail(error);
     }
   }
