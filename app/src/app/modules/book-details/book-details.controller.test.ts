@@ -8,16 +8,14 @@ import {
   openDialogs,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
-import { partialPathOf } from '../../../platform/files';
+import { resetFramework } from '../../../testing/framework-harness';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
-import { ConstsConfig } from '../../data/consts-config';
 import { DownloadsController } from '../../data/downloads.controller';
 import { StoreKey, type LocalStore } from '../../data/local-store';
 import { BookModel } from '../../data/models';
 import { MyTranslations } from '../../data/my-translations';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { pdfViewPageName } from '../../widgets/pdf-view-page';
 import {
   book,
@@ -84,20 +82,6 @@ function shelve(count: number) {
 
 const storedIds = () =>
   (store.readObjectList(StoreKey.downloadedBooks) ?? []).map((entry) => entry['id']);
-const alertTitles = () => openDialogs.value.map((dialog) => dialog.label);
-const confirmAlert = () => openDialogs.value.at(-1)!.handle.close('confirm' as never);
-
-async function setDownloadLimit(limit: number): Promise<void> {
-  server.plan({
-    '/api/donation-settings': {
-      status: 200,
-      body: { free_user_download_limit: limit, grace_period_days: 7 },
-    },
-  });
-  await ConstsConfig.fetchDonationSettings();
-  expect(ConstsConfig.downloadMax.value).toBe(limit);
-}
-
 describe('BookDetailsController load sequence', () => {
   it('loads profile, book, category books and premium state in turn', async () => {
     shelve(1);
@@ -220,6 +204,7 @@ describe('saveToFav and shareBook', () => {
   });
 });
 
+// The flow itself is pinned down with the download; these check the screen's part in it.
 describe('downloadMedia', () => {
   it('downloads into the safe path, stores the entry, opens the reader and shows success', async () => {
     const controller = await openDetails();
@@ -244,153 +229,6 @@ describe('downloadMedia', () => {
     expect(snackbars()).toEqual([]);
   });
 
-  it('posts the download log with the form fields, without waiting for it', async () => {
-    platform.device.info = { ...platform.device.info, model: 'Redmi 9A', release: '10' };
-    const releaseLog = server.hold('/api/download-logs');
-    const controller = await openDetails([7, 'Favourites Page']);
-    await controller.downloadMedia(controller.book.value!);
-    expect(stackNames().at(-1)).toBe(pdfViewPageName);
-    releaseLog();
-    await flush();
-
-    const [log] = server.to('/api/download-logs');
-    expect(log?.headers['authorization']).toBe('Bearer session-token');
-    expect(log?.headers['accept']).toBe('application/json');
-    const fields = log?.body as Array<[string, string]>;
-    expect(fields.map(([name]) => name)).toEqual([
-      'user_id',
-      'book_id',
-      'downloaded_at',
-      'ip_address',
-      'device_info',
-      'download_source',
-    ]);
-    const form = Object.fromEntries(fields);
-    expect(form).toMatchObject({
-      user_id: '1',
-      book_id: '7',
-      ip_address: '127.0.0.1',
-      device_info: 'Redmi 9A, Android 10',
-      download_source: 'Favourites Page',
-    });
-    expect(form['downloaded_at']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(readDebugLog()).toContain('Download log posted successfully');
-  });
-
-  it.each([
-    ['a 500 from the IP-echo service sends "unknown"', { status: 500 } as Reply, 1],
-    ['an unreachable IP-echo service abandons the log', 'network-down' as Reply, 0],
-  ])('%s and the download completes', async (_name, echo, logs) => {
-    server.plan({ '/api/ip': echo });
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    await flush();
-    const posted = server.to('/api/download-logs');
-    expect(posted).toHaveLength(logs);
-    if (logs) expect(Object.fromEntries(posted[0]!.body as [])['ip_address']).toBe('unknown');
-    expect(storedIds()).toEqual([7]);
-  });
-
-  it.each([
-    ['SDK 33 asks nothing', 33, 'denied', 0, true],
-    ['SDK 32 asks and downloads once granted', 32, 'granted', 1, true],
-    ['SDK 30 refused', 30, 'denied', 1, false],
-  ] as const)('storage permission: %s', async (_name, sdkLevel, answer, asked, downloads) => {
-    platform.device.info = { ...platform.device.info, sdkLevel };
-    platform.storagePermission.answer = answer;
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    expect(platform.storagePermission.requests).toBe(asked);
-    expect(platform.files.downloads.length > 0).toBe(downloads);
-    if (!downloads) {
-      expect(snackbars()).toMatchObject([
-        {
-          title: 'Permission Request',
-          message: 'Storage permission is required to download files.',
-          backgroundColor: '#f9a825',
-        },
-      ]);
-    }
-  });
-
-  it('without a files directory says so and downloads nothing', async () => {
-    platform.files.externalDir = null;
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    expect(platform.files.downloads).toEqual([]);
-    expect(snackbars()).toMatchObject([
-      { title: 'Error', message: 'Cannot access device storage.', backgroundColor: '#c62828' },
-    ]);
-  });
-
-  it('creates the missing files directory before downloading', async () => {
-    const controller = await openDetails();
-    expect(platform.files.directories.has(FAKE_EXTERNAL_DIR)).toBe(false);
-    await controller.downloadMedia(controller.book.value!);
-    expect(platform.files.directories.has(FAKE_EXTERNAL_DIR)).toBe(true);
-    expect(storedIds()).toEqual([7]);
-  });
-
-  it('refuses a book larger than the free space before any byte is fetched', async () => {
-    platform.files.freeBytes = 1024 * 1024; // 1 MB; the book states 1.2
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    expect(platform.files.downloads).toEqual([]);
-    expect(snackbars()).toMatchObject([
-      {
-        title: 'Error',
-        message: 'Not enough free space: this book needs 1.2 MB, the phone has 1.0 MB free.',
-      },
-    ]);
-    platform.files.freeBytes = 2 * 1024 * 1024;
-    await controller.downloadMedia(controller.book.value!);
-    expect(storedIds()).toEqual([7]);
-  });
-
-  it('without a profile goes to the failure path', async () => {
-    server.plan({ '/api/user-profile': { status: 401, body: { message: 'Unauthenticated.' } } });
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    expect(platform.files.downloads).toEqual([]);
-    expect(server.to('/api/download-logs')).toEqual([]);
-    expect(snackbars()).toMatchObject([
-      {
-        title: 'Error',
-        message: 'Download Failed: NoProfileError: the reader profile is not loaded',
-      },
-    ]);
-  });
-
-  it('a body cut mid-way leaves no entry and no file; the next try resumes with a Range', async () => {
-    platform.files.served.set(pdfUrl, {
-      bytes: pdfBytes,
-      etag: '"v1"',
-      chunkSize: 500,
-      cutAfter: 1500,
-    });
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-
-    expect(openDialogs.value).toEqual([]);
-    expect(platform.files.files.has(targetPath)).toBe(false);
-    expect(platform.files.files.get(partialPathOf(targetPath))?.byteLength).toBe(1500);
-    expect(storedIds()).toEqual([]);
-    expect(controller.downloaded.value).toBe(false);
-    expect(snackbars()).toHaveLength(1);
-    expect(snackbars()[0]).toMatchObject({ title: 'Error', backgroundColor: '#c62828' });
-    expect(snackbars()[0]!.message).toMatch(/^Download Failed: \S/);
-
-    platform.files.served.set(pdfUrl, { bytes: pdfBytes, etag: '"v1"', chunkSize: 500 });
-    await controller.downloadMedia(controller.book.value!);
-    expect(platform.files.downloads.at(-1)).toMatchObject({
-      range: 'bytes=1500-',
-      ifRange: '"v1"',
-      status: 206,
-    });
-    expect(platform.files.files.get(targetPath)).toEqual(pdfBytes);
-    expect(storedIds()).toEqual([7]);
-  });
-
   it('stops the transfer when the screen closes and stores nothing', async () => {
     const controller = await openDetails();
     const download = vi
@@ -408,91 +246,6 @@ describe('downloadMedia', () => {
     expect(storedIds()).toEqual([]);
     expect(openDialogs.value).toEqual([]);
     expect(snackbars()).toEqual([]);
-  });
-});
-
-describe('the free-reader limit', () => {
-  it.each([
-    ['a Normal reader at exactly the limit', 'Normal', 3, true],
-    ['a Normal reader above the limit', 'Normal', 4, false],
-    ['a Normal reader below the limit', 'Normal', 2, false],
-    ['a Premium reader at the limit', 'Premium', 3, false],
-  ] as const)('%s: the alert shows only at the limit', async (_name, type, count, alerted) => {
-    await setDownloadLimit(3);
-    if (type === 'Premium') server.plan({ '/api/donate/is-premium-user': { status: 200 } });
-    shelve(count);
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    await flush();
-    if (alerted) {
-      expect(alertTitles()).toEqual(['Max Limit']);
-      expect(platform.files.downloads).toEqual([]);
-      expect(storedIds()).toHaveLength(count);
-    } else {
-      expect(alertTitles()).toEqual(['Success']);
-      expect(storedIds()).toHaveLength(count + 1);
-    }
-    // The log goes out whatever the limit decides.
-    expect(server.to('/api/download-logs')).toHaveLength(1);
-  });
-
-  it('on confirm the oldest goes only after the new file has arrived', async () => {
-    await setDownloadLimit(3);
-    const [oldest] = shelve(3);
-    const controller = await openDetails();
-    const realDownload = platform.files.download.bind(platform.files);
-    const seenDuringTransfer: unknown[][] = [];
-    vi.spyOn(platform.files, 'download').mockImplementation(async (url, path, options) => {
-      seenDuringTransfer.push(storedIds());
-      await realDownload(url, path, options);
-      seenDuringTransfer.push(storedIds());
-    });
-    await controller.downloadMedia(controller.book.value!);
-    confirmAlert();
-    await vi.waitFor(() => expect(alertTitles()).toEqual(['Success']));
-
-    expect(seenDuringTransfer).toEqual([
-      [100, 101, 102],
-      [100, 101, 102],
-    ]);
-    expect(storedIds()).toEqual([101, 102, 7]);
-    expect(platform.files.files.has(oldest!.file_path)).toBe(false);
-    expect(platform.files.files.get(targetPath)).toEqual(pdfBytes);
-    await flush();
-    expect(server.to('/api/download-logs')).toHaveLength(2);
-  });
-
-  it('a failed replacement removes nothing; cancelling the alert does nothing', async () => {
-    await setDownloadLimit(3);
-    const shelf = shelve(3);
-    platform.files.served.set(pdfUrl, { bytes: pdfBytes, etag: '"v1"', cutAfter: 1000 });
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    openDialogs.value.at(-1)!.handle.close('cancel' as never);
-    await flush();
-    expect(platform.files.downloads).toEqual([]);
-
-    await controller.downloadMedia(controller.book.value!);
-    confirmAlert();
-    await vi.waitFor(() => expect(snackbars()).toHaveLength(1));
-    expect(snackbars()[0]!.message).toMatch(/^Download Failed: /);
-    expect(storedIds()).toEqual([100, 101, 102]);
-    for (const entry of shelf) expect(platform.files.files.has(entry.file_path)).toBe(true);
-    expect(platform.files.files.has(targetPath)).toBe(false);
-  });
-
-  it('keeps the file when the oldest entry is the same book at the same path', async () => {
-    await setDownloadLimit(2);
-    platform.files.directories.add(FAKE_EXTERNAL_DIR);
-    const same = { ...BookModel.fromJson(shownBook).toJson(), file_path: targetPath };
-    platform.files.files.set(targetPath, new Uint8Array([9]));
-    void store.write(StoreKey.downloadedBooks, [same, { id: 40, file_path: '' }]);
-    const controller = await openDetails();
-    await controller.downloadMedia(controller.book.value!);
-    confirmAlert();
-    await vi.waitFor(() => expect(alertTitles()).toEqual(['Success']));
-    expect(storedIds()).toEqual([40, 7]);
-    expect(platform.files.files.get(targetPath)).toEqual(pdfBytes);
   });
 });
 

@@ -4,89 +4,35 @@ import {
   ControllerClosedError,
   debugLog,
   errorText,
-  find,
-  isRegistered,
-  lazyPut,
   LoadTracker,
   navigator,
-  showAlert,
   showSnackbar,
-  tr,
   type LoadState,
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
-import { activeDownloadPaths, beginDownload } from '../../data/active-downloads';
 import { getBook, getCategoryBooks } from '../../data/api/books';
-import { fetchIpAddress, postDownloadLog as sendDownloadLog } from '../../data/api/download-logs';
-import { isPremiumUser as askPremium } from '../../data/api/premium';
-import { getUserProfile } from '../../data/api/user';
-import { bookFilePath } from '../../data/book-file-name';
-import { ConstsConfig } from '../../data/consts-config';
-import { DownloadsController } from '../../data/downloads.controller';
-import {
-  getLocalStore,
-  StoreKey,
-  type LocalStore,
-  type StoredObject,
-  type StoredValue,
-} from '../../data/local-store';
-import { localIsoDateTime } from '../../data/local-date-time';
-import { maskSecrets } from '../../data/mask-secrets';
+import { checkPremium } from '../../data/api/premium';
+import { fetchUserProfile } from '../../data/api/user';
+import { BookDownload, sharedDownloads, type UserType } from '../../data/book-download';
+import { getLocalStore, StoreKey, type LocalStore, type StoredValue } from '../../data/local-store';
 import type { BookModel, UserModel } from '../../data/models';
-import { downloadEntry, isFileNamed, strictStoredBook } from '../../data/stored-books';
-import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { websiteUrl } from '../../settings';
 import { showDownloadProgressDialog } from '../../widgets/download-progress-dialog';
-import { prepareOfflineReading } from '../../data/pdf-document';
 import { openPdfViewPage } from '../../widgets/pdf-view-page';
 
-export type UserType = '' | 'Premium' | 'Normal';
-
-// Snackbar colours chosen so that white text keeps 4.5:1; the yellow one carries dark text.
+// Snackbar colours chosen so that white text keeps 4.5:1.
 const successGreen = '#2e7d32';
 const failureRed = '#c62828';
-const noticeYellow = '#f9a825';
 const white = '#ffffff';
-const nearBlack = '#1d1d1d';
-/** The "Okay" of the limit alert: yellow, with dark text that stays readable on it. */
-const confirmYellow = '#fbc02d';
-const bytesPerMegabyte = 1024 * 1024;
 
-/** The reader pressed "Cancel" in the progress dialog. */
-export class DownloadCancelledError extends Error {
-  override readonly name = 'DownloadCancelledError';
-  constructor() {
-    super('the download was cancelled');
-  }
+function snackbar(title: string, message: string, backgroundColor: string) {
+  showSnackbar({ title, message, backgroundColor, colorText: white });
 }
-
-/** No profile is loaded, so the download cannot be logged for a reader. */
-export class NoProfileError extends Error {
-  override readonly name = 'NoProfileError';
-  constructor() {
-    super('the reader profile is not loaded');
-  }
-}
-
-function snackbar(title: string, message: string, backgroundColor: string, colorText = white) {
-  showSnackbar({ title, message, backgroundColor, colorText });
-}
-
-/** The book's size as "book_size" states it, in bytes; undefined when it states none. */
-export function statedSizeInBytes(book: BookModel): number | undefined {
-  const megabytes = Number(book.bookSize.trim());
-  if (book.bookSize.trim() === '' || !Number.isFinite(megabytes) || megabytes <= 0) {
-    return undefined;
-  }
-  return Math.ceil(megabytes * bytesPerMegabyte);
-}
-
-const megabytesText = (bytes: number) => (bytes / bytesPerMegabyte).toFixed(1);
 
 /**
  * "/book-details": one book with its author, the books of its category, the reader's premium
- * state, favourites, sharing and the download into the offline library.
+ * state, favourites and sharing; the download into the offline library is a `BookDownload`.
  */
 export class BookDetailsController extends Controller {
   private readonly _recommendedBooks = signal<readonly BookModel[]>([]);
@@ -96,8 +42,17 @@ export class BookDetailsController extends Controller {
   private readonly _downloaded = signal(false);
   private readonly load = new LoadTracker('loading');
   private originLabel = '';
-  /** A download flow is running; a second tap meanwhile starts nothing. */
-  private downloading = false;
+  private readonly bookDownload = new BookDownload({
+    closeSignal: () => this.closeSignal,
+    user: () => this._user.value,
+    userType: () => this._userType.value,
+    originLabel: () => this.originLabel,
+    showProgress: showDownloadProgressDialog,
+    openReader: openPdfViewPage,
+    onDownloaded: () => {
+      this._downloaded.value = true;
+    },
+  });
 
   /** The books of the shown book's category, in the server's order. */
   readonly recommendedBooks: ReadonlySignal<readonly BookModel[]> = this._recommendedBooks;
@@ -110,7 +65,6 @@ export class BookDetailsController extends Controller {
   readonly loadState: ReadonlySignal<LoadState> = this.load.state;
   /** True until the load sequence has finished; stays true when the book cannot be loaded. */
   readonly isLoading: ReadonlySignal<boolean> = this.load.isLoading;
-  readonly loading: ReadonlySignal<boolean> = this.load.isLoading;
   /** The load sequence started by onInit; it never rejects. */
   initialLoad: Promise<void> = Promise.resolve();
 
@@ -141,14 +95,14 @@ export class BookDetailsController extends Controller {
     if (this.isClosed) return;
     await this.isPremiumUser();
     if (this.isClosed) return;
-    this._downloaded.value = this.downloadsController().isDownloaded(book);
+    this._downloaded.value = sharedDownloads().isDownloaded(book);
     this.load.succeed();
   }
 
   /** GET "/api/user-profile". */
   async fetchUserData(): Promise<void> {
     try {
-      const user = await getUserProfile(new TokenHandler().getToken(), this.closeSignal);
+      const user = await fetchUserProfile(this.closeSignal);
       if (user) this._user.value = user;
       else snackbar('Error', 'Error fetching user data', failureRed);
     } catch (error) {
@@ -160,7 +114,7 @@ export class BookDetailsController extends Controller {
   /** GET "/api/books/{id}"; a failure keeps the book shown so far. */
   async fetchBookData(bookId: number): Promise<void> {
     try {
-      const book = await getBook(bookId, new TokenHandler().getToken(), this.closeSignal);
+      const book = await getBook(bookId, this.closeSignal);
       if (book) this._book.value = book;
       else snackbar('Fail', "The book's data failed to load.", failureRed);
     } catch (error) {
@@ -184,20 +138,9 @@ export class BookDetailsController extends Controller {
   /** Only status 200 makes a "Premium" reader; everything else, failures too, is "Normal". */
   async isPremiumUser(): Promise<void> {
     const user = this._user.value;
-    if (user === undefined) {
-      this._userType.value = 'Normal';
-      debugLog('Error checking premium user: ' + errorText(new NoProfileError()));
-      return;
-    }
-    debugLog('Checking premium state of user ' + user.id);
-    try {
-      const premium = await askPremium(user.id, new TokenHandler().getToken(), this.closeSignal);
-      this._userType.value = premium ? 'Premium' : 'Normal';
-    } catch (error) {
-      this._userType.value = 'Normal';
-      if (error instanceof ControllerClosedError) return;
-      debugLog('Error checking premium user: ' + errorText(error));
-    }
+    if (user !== undefined) debugLog('Checking premium state of user ' + user.id);
+    const answer = await checkPremium(user, this.closeSignal);
+    this._userType.value = answer === 'premium' ? 'Premium' : 'Normal';
   }
 
   /** Appends the shown book to "fav_books", leaves the screen and says so. */
@@ -228,7 +171,7 @@ export class BookDetailsController extends Controller {
   async readDownloadedBook(): Promise<void> {
     const book = this._book.value;
     if (book === undefined) return;
-    const downloads = this.downloadsController();
+    const downloads = sharedDownloads();
     downloads.loadDownloadedBooks();
     const record = downloads.getDownloadedBookPath(book);
     if (record === undefined) {
@@ -256,218 +199,21 @@ export class BookDetailsController extends Controller {
       await this.fetchBookData(book.id);
       const loaded = this._book.value;
       if (loaded !== undefined && !this.isClosed) {
-        this._downloaded.value = this.downloadsController().isDownloaded(loaded);
+        this._downloaded.value = sharedDownloads().isDownloaded(loaded);
       }
       return;
     }
     await navigator.offNamed(Routes.BOOK_DETAILS, [book.id, this.originLabel]);
   }
 
-  /**
-   * "Download and Read Now". The log is posted at the start of every attempt; a free reader at
-   * exactly the limit is asked first whether the oldest book may go, and it goes only once the
-   * new file has arrived in full.
-   */
+  /** "Download and Read Now". */
   async downloadMedia(book: BookModel): Promise<void> {
-    await this.startDownload(book, false);
-  }
-
-  private async startDownload(book: BookModel, replaceOldest: boolean): Promise<void> {
-    if (this.downloading) return;
-    const user = this._user.value;
-    if (user === undefined) {
-      this.showDownloadFailure(new NoProfileError());
-      return;
-    }
-    void this.postDownloadLog(book.id, this.originLabel, user.id);
-    const downloads = this.downloadsController();
-    if (
-      !replaceOldest &&
-      this._userType.value === 'Normal' &&
-      downloads.downloads.value.length === ConstsConfig.downloadMax.value
-    ) {
-      this.askToReplaceOldest(book);
-      return;
-    }
-    this.downloading = true;
-    try {
-      await this.fetchIntoLibrary(book, replaceOldest);
-    } finally {
-      this.downloading = false;
-    }
-  }
-
-  private askToReplaceOldest(book: BookModel): void {
-    showAlert({
-      type: 'info',
-      title: tr('max_limit'),
-      text: tr('download_replace_notice'),
-      confirmBtnText: 'Okay',
-      cancelBtnText: 'Cancel',
-      showCancelBtn: true,
-      confirmBtnColor: confirmYellow,
-      confirmBtnTextColor: nearBlack,
-      onConfirmBtnTap: () => {
-        if (!this.isClosed) void this.startDownload(book, true);
-      },
-    });
-  }
-
-  /** Android 13 and later need no permission for the app's own folder. */
-  async requestStoragePermission(): Promise<boolean> {
-    const platform = getPlatform();
-    const { sdkLevel } = await platform.device.getInfo();
-    if (sdkLevel > 32) return true;
-    return (await platform.storagePermission.request()) === 'granted';
-  }
-
-  private async fetchIntoLibrary(book: BookModel, replaceOldest: boolean): Promise<void> {
-    const files = getPlatform().files;
-    let dialog: { close(): void } | undefined;
-    let path: string | undefined;
-    let arrived = false;
-    try {
-      if (!(await this.requestStoragePermission())) {
-        snackbar(
-          'Permission Request',
-          'Storage permission is required to download files.',
-          noticeYellow,
-          nearBlack,
-        );
-        return;
-      }
-      const directory = await files.externalFilesDirectory();
-      if (directory === null) {
-        snackbar('Error', 'Cannot access device storage.', failureRed);
-        return;
-      }
-      if (!(await files.exists(directory))) await files.createDirectory(directory);
-      path = bookFilePath(directory, book.title, book.id);
-      if (!(await this.fitsOnPhone(book))) return;
-
-      const progress = signal(0);
-      const transfer = new AbortController();
-      const stopWithScreen = () => transfer.abort(new ControllerClosedError());
-      this.closeSignal.addEventListener('abort', stopWithScreen);
-      dialog = showDownloadProgressDialog(progress, () =>
-        transfer.abort(new DownloadCancelledError()),
-      );
-      const endDownload = beginDownload(path);
-      try {
-        await files.download(book.filePath, path, {
-          signal: transfer.signal,
-          onProgress: (received, total) => {
-            if (total > 0) progress.value = received / total;
-          },
-        });
-      } finally {
-        endDownload();
-        this.closeSignal.removeEventListener('abort', stopWithScreen);
-      }
-      arrived = true;
-      dialog.close();
-
-      const entry = downloadEntry(book, path);
-      const downloads = this.downloadsController();
-      downloads.addDownload(entry);
-      // After the new entry is in, so a file the oldest entry shares with it stays.
-      if (replaceOldest) await downloads.removeBook(0);
-      this._downloaded.value = true;
-      // The book is on the phone now; its reader must open without a connection later too.
-      prepareOfflineReading().catch((error: unknown) =>
-        debugLog('Download: the reader could not be prepared for offline use: ' + errorText(error)),
-      );
-      await openPdfViewPage(strictStoredBook(entry as unknown as StoredObject));
-      showAlert({
-        type: 'success',
-        title: tr('success'),
-        text: tr('download_complete_check_tab'),
-        confirmBtnColor: successGreen,
-      });
-    } catch (error) {
-      dialog?.close();
-      if (arrived && path !== undefined) await this.dropUnlistedFile(path);
-      if (error instanceof ControllerClosedError || this.isClosed) return;
-      if (error instanceof DownloadCancelledError) {
-        debugLog('Download cancelled: ' + book.id);
-        return;
-      }
-      this.showDownloadFailure(error);
-    }
+    await this.bookDownload.start(book);
   }
 
   /** The author's books. */
   openAuthorProfile(): void {
     const book = this._book.value;
     if (book !== undefined) void navigator.toNamed(Routes.AUTHOR_PROFILE, book.authorId);
-  }
-
-  /** A file whose entry could not be written is never read; it must not fill the phone. */
-  private async dropUnlistedFile(path: string): Promise<void> {
-    if (isFileNamed(this.downloadsController().downloads.value, path)) return;
-    if (activeDownloadPaths().includes(path)) return;
-    try {
-      const files = getPlatform().files;
-      if (await files.exists(path)) await files.deleteFile(path);
-    } catch (error) {
-      debugLog('Download: could not delete ' + path + ': ' + errorText(error));
-    }
-  }
-
-  /** False (with a red snackbar) when the phone tells its free space and the book is larger. */
-  private async fitsOnPhone(book: BookModel): Promise<boolean> {
-    const size = statedSizeInBytes(book);
-    if (size === undefined) return true;
-    const free = await getPlatform().files.freeSpace();
-    if (free === null || free >= size) return true;
-    snackbar(
-      'Error',
-      `Not enough free space: this book needs ${megabytesText(size)} MB, ` +
-        `the phone has ${megabytesText(free)} MB free.`,
-      failureRed,
-    );
-    return false;
-  }
-
-  private showDownloadFailure(error: unknown): void {
-    debugLog('Error downloading book: ' + errorText(error));
-    snackbar('Error', 'Download Failed: ' + errorText(error), failureRed);
-  }
-
-  /**
-   * POST the download log; never awaited by the download. A service that does not answer
-   * abandons the log, which the reader never hears about.
-   */
-  async postDownloadLog(bookId: number, originLabel: string, userId: number): Promise<void> {
-    const token = new TokenHandler().getToken();
-    try {
-      const downloadedAt = localIsoDateTime(new Date());
-      const ipAddress = await fetchIpAddress();
-      const device = await getPlatform().device.getInfo();
-      const reply = await sendDownloadLog(token, {
-        userId,
-        bookId,
-        downloadedAt,
-        ipAddress,
-        deviceInfo: device.model + ', Android ' + device.release,
-        downloadSource: originLabel,
-      });
-      if (reply.status === 200 || reply.status === 201) {
-        debugLog('Download log posted successfully');
-      } else {
-        debugLog('Failed to post log: ' + reply.status);
-        debugLog(maskSecrets(reply.body, token === undefined ? [] : [token]));
-      }
-    } catch (error) {
-      debugLog('Download log abandoned: ' + errorText(error));
-    }
-  }
-
-  /** The shared downloads controller; registered here when no screen has done so yet. */
-  private downloadsController(): DownloadsController {
-    if (!isRegistered(DownloadsController)) {
-      lazyPut(DownloadsController, () => new DownloadsController());
-    }
-    return find(DownloadsController);
   }
 }
