@@ -30,6 +30,14 @@ class MemoryCaches {
     return this.stores.delete(name);
   }
 
+  async match(url: string) {
+    for (const store of this.stores.values()) {
+      const body = store.get(url);
+      if (body !== undefined) return new Response(body);
+    }
+    return undefined;
+  }
+
   async open(name: string) {
     const store = this.stores.get(name) ?? new Map<string, string>();
     this.stores.set(name, store);
@@ -172,6 +180,17 @@ describe("the worker's part for the reader", () => {
     ]);
     await send('activate');
     expect(Object.keys(stores())).toEqual(['verdalune-reader-new']);
+  });
+
+  it('keeps the reader on the update from a version that precached it for everyone', async () => {
+    const precache = 'workbox-precache-v2-' + scope;
+    const older = { [precache]: { [at('pdfjs/pdf.worker.min.mjs')]: 'old worker' } };
+    const { send, stores } = worker(release, older);
+    await send('install');
+    expect(stores()['verdalune-reader-new']).toEqual(config.files.map(at));
+    await send('activate');
+    // Workbox empties its own precache of what the new version no longer lists.
+    expect(stores()[precache]).toEqual([at('pdfjs/pdf.worker.min.mjs')]);
   });
 
   it.each<{

@@ -49,13 +49,21 @@ export function readerCacheWorker(worker: WorkerScope, config: ReaderCacheConfig
     return cache;
   };
 
+  // Kept by an earlier version: in its own cache, or in the precache of a version that
+  // precached everything for every visitor.
+  const hadReader = async (older: readonly string[]) => {
+    if (older.length > 0) return true;
+    for (const href of files) if (await worker.caches.match(href)) return true;
+    return false;
+  };
+
   worker.addEventListener('install', (event) => {
     // A reader who has the reader offline keeps it across an update: the new version's files
     // are fetched before it takes over, or the update waits for a connection.
     event.waitUntil(
       (async () => {
         const older = await olderCaches();
-        if (older.length === 0) return;
+        if (!(await hadReader(older))) return;
         const cache = await keepFiles();
         for (const name of older) {
           const previous = await worker.caches.open(name);
