@@ -3,8 +3,16 @@ import { READER_CACHE_SCRIPT } from './reader-files.ts';
 
 /** Addresses of the server, which the worker never answers (the page's scope excludes them too). */
 const SERVER_PATHS = /\/(?:api|storage)\//;
-/** A file that is missing, as the server sees it, rather than one of the app's own addresses. */
-const FILE_PATH = /^[^?#]*\/[^/?#]+\.(?!html(?:[?#]|$))[a-z0-9]+(?:[?#]|$)/i;
+/** A file's address (which the server answers with the file or 404), not one of the app's. */
+const FILE_PATH = /^[^?#]*\/(?!index\.html(?:[?#]|$))[^/?#]+\.[a-z0-9]+(?:[?#]|$)/i;
+
+/**
+ * Whether the worker answers a navigation to this address (its path and query, as Workbox
+ * tests them) with the app's page, as the server does online.
+ */
+export function answersWithThePage(pathAndQuery: string): boolean {
+  return ![SERVER_PATHS, FILE_PATH].some((pattern) => pattern.test(pathAndQuery));
+}
 
 /**
  * The installable web app: its manifest and a Workbox service worker whose precache holds what
