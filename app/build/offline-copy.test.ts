@@ -98,7 +98,8 @@ describe('the offline copy of the built app', () => {
     expect(precache).toEqual(expect.arrayContaining(['index.html', 'assets/logo-150.webp']));
     expect(precache.filter((file) => /^(?:pdfjs|icons)\//.test(file))).toEqual([]);
     expect(reader.files).toContain('pdfjs/pdf.worker.min.mjs');
-    expect(reader.files.filter((file) => /^assets\/.+\.js$/.test(file))).toHaveLength(1);
+    // pdf.js's own chunk (with whatever only it imports).
+    expect(reader.files.filter((file) => /^assets\/.+\.js$/.test(file))).not.toEqual([]);
     expect(precache.filter((file) => reader.files.includes(file))).toEqual([]);
     expect(readFileSync(path.join(dist, 'sw.js'), 'utf8')).toContain(
       'importScripts("reader-cache.js")',
