@@ -144,6 +144,15 @@ describe("the worker's part for the reader", () => {
     expect(answers.at(-1)).toEqual({ ok: false, error: 'TypeError: Failed to fetch' });
   });
 
+  it('fetches a file once when the page asks for it while the worker keeps it', async () => {
+    const { send, network } = worker(release);
+    const worker_ = at('pdfjs/pdf.worker.min.mjs');
+    const loading = send('fetch', { request: new Request(worker_) });
+    await send('message', { data: { type: KEEP_READER_OFFLINE }, ports: [] });
+    expect(await loading).toBe('worker');
+    expect(network.asked.filter((url) => url === worker_)).toHaveLength(1);
+  });
+
   it('answers the kept files from the cache, keeps a character map once fetched, and leaves the rest', async () => {
     const { send, stores, network } = worker(release);
     await send('message', { data: { type: KEEP_READER_OFFLINE }, ports: [] });

@@ -40,12 +40,32 @@ export function readerCacheWorker(worker: WorkerScope, config: ReaderCacheConfig
       (name) => name.startsWith(config.prefix) && name !== config.cache,
     );
 
-  // addAll is all or nothing: a half-kept reader would fail offline with a book on the phone.
+  // One fetch per file: the page loads pdf.js and its worker while the worker keeps them, and
+  // each would otherwise download the same megabyte. A fetch on its way is shared.
+  const onTheirWay = new Map<string, Promise<void>>();
+  const fetchInto = (cache: Cache, href: string, request: Request = new Request(href)) => {
+    const reply = worker.fetch(request);
+    const stored = reply.then((answer) => {
+      if (!answer.ok) throw new Error(`${href}: HTTP ${answer.status}`);
+      return cache.put(href, answer.clone());
+    });
+    onTheirWay.set(href, stored);
+    stored.then(
+      () => onTheirWay.delete(href),
+      () => onTheirWay.delete(href),
+    );
+    return { reply, stored };
+  };
+
+  // Fails when a file cannot be fetched; what was kept stays, and the next ask fills the rest.
   const keepFiles = async () => {
     const cache = await worker.caches.open(config.cache);
-    const missing: string[] = [];
-    for (const href of files) if (!(await cache.match(href))) missing.push(href);
-    await cache.addAll(missing);
+    const missing: Promise<void>[] = [];
+    for (const href of files) {
+      if (await cache.match(href)) continue;
+      missing.push(onTheirWay.get(href) ?? fetchInto(cache, href).stored);
+    }
+    await Promise.all(missing);
     return cache;
   };
 
@@ -99,15 +119,24 @@ export function readerCacheWorker(worker: WorkerScope, config: ReaderCacheConfig
     const { request } = event;
     if (request.method !== 'GET') return;
     const href = withoutQuery(request.url);
-    const onUseFile = isOnUse(href);
-    if (!onUseFile && !kept.has(href)) return;
+    if (!isOnUse(href) && !kept.has(href)) return;
     event.respondWith(
       (async () => {
         const cache = await worker.caches.open(config.cache);
         const hit = await cache.match(href);
         if (hit) return hit;
-        const reply = await worker.fetch(request);
-        if (onUseFile && reply.ok) event.waitUntil(cache.put(href, reply.clone()));
+        const coming = onTheirWay.get(href);
+        if (coming) {
+          const kept = await coming.then(
+            () => cache.match(href),
+            () => undefined,
+          );
+          if (kept) return kept;
+        }
+        // Kept as it passes: a book's character map, and the reader's files while they are asked
+        // for anyway (a failed reply is passed on, never kept).
+        const { reply, stored } = fetchInto(cache, href, request);
+        event.waitUntil(stored.catch(() => undefined));
         return reply;
       })(),
     );
