@@ -2,11 +2,16 @@
 // demo server with its compression (brotli, else gzip), each file fetched as a browser asks for
 // it. "Visitor" is the service worker's precache, fetched after the first visit; "reader" adds
 // the files its add-on keeps once the first book is downloaded (the book itself not counted).
-// Character maps and the JPEG 2000 decoder are fetched only as books ask for them (listed apart). Run from the
+// Character maps and the JPEG 2000 decoder are fetched only as books ask for them (listed apart).
+// Then the same in Chromium: a first visit past the onboarding until the worker is active, and
+// the page's request to keep the reader (what the app sends when the first book is downloaded),
+// with the bytes the app's files took on the network (the page's and the worker's). Run from the
 // repository root:
 //
 //   node --import tsx app/bench/offline-copy.bench.ts
 import { request } from 'node:http';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
 import { serveBuiltApp } from './built-app-server';
 
 const visitorBudget = 700 * 1024;
@@ -65,6 +70,64 @@ async function report(title: string, base: string, files: readonly string[]): Pr
   return total;
 }
 
+/** Bytes of the app's files (not the server's API or books) that came from the network. */
+function networkBytes(context: BrowserContext, appPath: string) {
+  const sizes: Promise<number>[] = [];
+  context.on('requestfinished', (finished) => {
+    if (!new URL(finished.url()).pathname.startsWith(appPath)) return;
+    sizes.push(
+      finished.response().then(async (reply) => {
+        if (!reply || reply.fromServiceWorker()) return 0;
+        return (await finished.sizes()).responseBodySize;
+      }),
+    );
+  });
+  return async () => {
+    const all = await Promise.all(sizes.splice(0));
+    return all.reduce((sum, bytes) => sum + bytes, 0);
+  };
+}
+
+async function inBrowser(base: string): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox: !isRoot,
+    args: [...quietFlags],
+  });
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    const taken = networkBytes(context, new URL(base).pathname);
+    const page = await context.newPage();
+    // Past the onboarding, in English (the store's keys as the app writes them).
+    await page.addInitScript({
+      content:
+        "localStorage.setItem('verdalune:repeat', 'true');" +
+        "localStorage.setItem('verdalune:language', '\"ENG\"');",
+    });
+    await page.goto(base);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForLoadState('networkidle');
+    const visitor = await taken();
+    const answer = await page.evaluate(async () => {
+      const active = (await navigator.serviceWorker.ready).active!;
+      const channel = new MessageChannel();
+      const reply = new Promise((resolve) => (channel.port1.onmessage = (e) => resolve(e.data)));
+      active.postMessage({ type: 'keep-reader-offline' }, [channel.port2]);
+      return reply;
+    });
+    if ((answer as { ok?: boolean }).ok !== true) throw new Error(JSON.stringify(answer));
+    const reader = await taken();
+    console.log(
+      `  in Chromium: first visit ${(visitor / 1024).toFixed(1)} KB of the app's files ` +
+        `(page and precache), keeping the reader ${(reader / 1024).toFixed(1)} KB more`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 const server = await serveBuiltApp('offline-copy');
 try {
   const base = `${server.origin}/app/`;
@@ -89,6 +152,7 @@ try {
     const bytes = await wireBytes(new URL(file, base).href);
     console.log(`  on use: ${what} (${file}) ${(bytes / 1024).toFixed(1)} KB`);
   }
+  await inBrowser(base);
 } finally {
   await server.stop();
 }
