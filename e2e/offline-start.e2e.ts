@@ -25,18 +25,6 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/** The path of every request the service worker's caches hold. */
-function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
-    }
-    return urls;
-  });
-}
-
 async function waitForPageOne(page: Page): Promise<void> {
   await visiblePage(page, '/PdfViewPage')
     .getByTestId('pdf-page-label')
@@ -44,7 +32,7 @@ async function waitForPageOne(page: Page): Promise<void> {
     .waitFor({ timeout: 30_000 });
 }
 
-/** The path of every request in the caches whose name starts so. */
+/** The path of every request in the caches whose name starts so (all of them for ''). */
 function cachedIn(page: Page, prefix: string): Promise<string[]> {
   return page.evaluate(async (start) => {
     const urls: string[] = [];
@@ -286,7 +274,7 @@ describe('the installable web app', () => {
     await waitForPageOne(visit);
     expect(await inkOfFirstPage(visit)).toBeGreaterThan(0);
 
-    const cached = await cachedUrls(visit);
+    const cached = await cachedIn(visit, '');
     expect(cached.some((pathname) => /\/app\/assets\/no-internet-.+\.js$/.test(pathname))).toBe(
       true,
     );
