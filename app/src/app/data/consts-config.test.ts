@@ -352,7 +352,7 @@ describe('goToWebsite', () => {
         title: 'Cannot open the website',
         message: 'Something wrong with Internet Connection or the app!',
         position: 'bottom',
-        backgroundColor: '#e53935',
+        backgroundColor: '#c62828',
         colorText: '#ffffff',
       }),
     ]);

@@ -10,7 +10,6 @@ import {
   LoadTracker,
   navigator,
   showAlert,
-  showSnackbar,
   tr,
   type LoadState,
 } from '../../../framework';
@@ -31,6 +30,7 @@ import {
   type StoredValue,
 } from '../../data/local-store';
 import { localIsoDateTime } from '../../data/local-date-time';
+import { confirmButton, showFeedback } from '../../data/feedback';
 import { maskSecrets } from '../../data/mask-secrets';
 import type { BookModel, UserModel } from '../../data/models';
 import { downloadEntry, isFileNamed, strictStoredBook } from '../../data/stored-books';
@@ -43,14 +43,6 @@ import { openPdfViewPage } from '../../widgets/pdf-view-page';
 
 export type UserType = '' | 'Premium' | 'Normal';
 
-// Snackbar colours chosen so that white text keeps 4.5:1; the yellow one carries dark text.
-const successGreen = '#2e7d32';
-const failureRed = '#c62828';
-const noticeYellow = '#f9a825';
-const white = '#ffffff';
-const nearBlack = '#1d1d1d';
-/** The "Okay" of the limit alert: yellow, with dark text that stays readable on it. */
-const confirmYellow = '#fbc02d';
 const bytesPerMegabyte = 1024 * 1024;
 
 /** The reader pressed "Cancel" in the progress dialog. */
@@ -67,10 +59,6 @@ export class NoProfileError extends Error {
   constructor() {
     super('the reader profile is not loaded');
   }
-}
-
-function snackbar(title: string, message: string, backgroundColor: string, colorText = white) {
-  showSnackbar({ title, message, backgroundColor, colorText });
 }
 
 /** The book's size as "book_size" states it, in bytes; undefined when it states none. */
@@ -150,7 +138,7 @@ export class BookDetailsController extends Controller {
     try {
       const user = await getUserProfile(new TokenHandler().getToken(), this.closeSignal);
       if (user) this._user.value = user;
-      else snackbar('Error', 'Error fetching user data', failureRed);
+      else showFeedback('error', 'Error', 'Error fetching user data');
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching user data: ' + errorText(error));
@@ -162,7 +150,7 @@ export class BookDetailsController extends Controller {
     try {
       const book = await getBook(bookId, new TokenHandler().getToken(), this.closeSignal);
       if (book) this._book.value = book;
-      else snackbar('Fail', "The book's data failed to load.", failureRed);
+      else showFeedback('error', 'Fail', "The book's data failed to load.");
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching book data: ' + errorText(error));
@@ -177,7 +165,7 @@ export class BookDetailsController extends Controller {
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching recommended books: ' + errorText(error));
-      snackbar('Error', 'Failed to fetch books', failureRed);
+      showFeedback('error', 'Error', 'Failed to fetch books');
     }
   }
 
@@ -210,7 +198,7 @@ export class BookDetailsController extends Controller {
     list.push(book.toJson() as unknown as StoredValue);
     void this.store.write(StoreKey.favBooks, list);
     void navigator.back();
-    snackbar('Success', 'Book Added to Favourites', successGreen);
+    showFeedback('success', 'Success', 'Book Added to Favourites');
   }
 
   /** The system share sheet with the title and the library's address. */
@@ -232,12 +220,8 @@ export class BookDetailsController extends Controller {
     downloads.loadDownloadedBooks();
     const record = downloads.getDownloadedBookPath(book);
     if (record === undefined) {
-      showSnackbar({
-        title: 'Error',
-        message: 'Downloaded file not found. Book ID: ' + book.id,
+      showFeedback('error', 'Error', 'Downloaded file not found. Book ID: ' + book.id, {
         position: 'bottom',
-        backgroundColor: failureRed,
-        colorText: white,
       });
       return;
     }
@@ -305,8 +289,7 @@ export class BookDetailsController extends Controller {
       confirmBtnText: 'Okay',
       cancelBtnText: 'Cancel',
       showCancelBtn: true,
-      confirmBtnColor: confirmYellow,
-      confirmBtnTextColor: nearBlack,
+      ...confirmButton('info'),
       onConfirmBtnTap: () => {
         if (!this.isClosed) void this.startDownload(book, true);
       },
@@ -328,17 +311,16 @@ export class BookDetailsController extends Controller {
     let arrived = false;
     try {
       if (!(await this.requestStoragePermission())) {
-        snackbar(
+        showFeedback(
+          'info',
           'Permission Request',
           'Storage permission is required to download files.',
-          noticeYellow,
-          nearBlack,
         );
         return;
       }
       const directory = await files.externalFilesDirectory();
       if (directory === null) {
-        snackbar('Error', 'Cannot access device storage.', failureRed);
+        showFeedback('error', 'Error', 'Cannot access device storage.');
         return;
       }
       if (!(await files.exists(directory))) await files.createDirectory(directory);
@@ -382,7 +364,7 @@ export class BookDetailsController extends Controller {
         type: 'success',
         title: tr('success'),
         text: tr('download_complete_check_tab'),
-        confirmBtnColor: successGreen,
+        ...confirmButton('success'),
       });
     } catch (error) {
       dialog?.close();
@@ -420,18 +402,18 @@ export class BookDetailsController extends Controller {
     if (size === undefined) return true;
     const free = await getPlatform().files.freeSpace();
     if (free === null || free >= size) return true;
-    snackbar(
+    showFeedback(
+      'error',
       'Error',
       `Not enough free space: this book needs ${megabytesText(size)} MB, ` +
         `the phone has ${megabytesText(free)} MB free.`,
-      failureRed,
     );
     return false;
   }
 
   private showDownloadFailure(error: unknown): void {
     debugLog('Error downloading book: ' + errorText(error));
-    snackbar('Error', 'Download Failed: ' + errorText(error), failureRed);
+    showFeedback('error', 'Error', 'Download Failed: ' + errorText(error));
   }
 
   /**

@@ -19,7 +19,7 @@ let controller: ChangepasswordController;
 const red = {
   title: 'Error',
   position: 'bottom',
-  backgroundColor: '#e53935',
+  backgroundColor: '#c62828',
   colorText: '#ffffff',
 };
 const current = 'old-harvest-1';
@@ -77,7 +77,7 @@ describe('ChangepasswordController.updatePassword', () => {
         title: 'Success',
         message: 'Password updated successfully!',
         position: 'bottom',
-        backgroundColor: '#68A547',
+        backgroundColor: '#2e7d32',
         colorText: '#ffffff',
       },
     ]);

@@ -163,7 +163,7 @@ describe('EditProfileController.updateUserProfile', () => {
         title: 'Success',
         message: 'Profile updated successfully',
         position: 'top',
-        backgroundColor: '#68A547',
+        backgroundColor: '#2e7d32',
         colorText: '#ffffff',
       },
     ]);

@@ -10,7 +10,7 @@ import {
 } from '../../../framework';
 import type { PickedImage } from '../../../platform/image-picker';
 import { getPlatform } from '../../../platform/platform';
-import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { showAccountError, showAccountSuccess } from '../../data/feedback';
 import { getUserProfile, updateUserProfile, uploadProfilePhoto } from '../../data/api/user';
 import {
   dateOfBirthText,

@@ -14,13 +14,13 @@ let controller: ForgotPasswordController;
 const red = {
   title: 'Error',
   position: 'bottom',
-  backgroundColor: '#e53935',
+  backgroundColor: '#c62828',
   colorText: '#ffffff',
 };
 const green = {
   title: 'Check email',
   position: 'bottom',
-  backgroundColor: '#68A547',
+  backgroundColor: '#2e7d32',
   colorText: '#ffffff',
 };
 

@@ -6,11 +6,11 @@ import {
   errorText,
   LoadTracker,
   navigator,
-  showSnackbar,
   type LoadState,
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
+import { showFeedback } from '../../data/feedback';
 import { getBanners } from '../../data/api/banners';
 import { getBooks } from '../../data/api/books';
 import { getNotifications } from '../../data/api/notifications';
@@ -32,16 +32,8 @@ import { bannerImagesFrom, booksFrom, featuredBooksFrom, unreadCountFrom } from 
 /** Origin label of every book opened from Home; the download log records it. */
 export const homeOriginLabel = 'Home Page';
 
-const failureRed = '#e53935';
-
 function showFailure(message: string): void {
-  showSnackbar({
-    title: 'Error',
-    message,
-    position: 'bottom',
-    backgroundColor: failureRed,
-    colorText: '#ffffff',
-  });
+  showFeedback('error', 'Error', message, { position: 'bottom' });
 }
 
 /**

@@ -131,7 +131,7 @@ describe('SignupController.validate', () => {
         message: 'Please accept the terms and conditions',
         position: 'top',
         backgroundColor: '#68A547',
-        colorText: '#ffffff',
+        colorText: '#1d1d1d',
       },
     ]);
   });
@@ -204,7 +204,7 @@ describe('SignupController.signUp', () => {
         title: 'Email Verification',
         message: 'Please check your email for verification',
         position: 'top',
-        backgroundColor: '#68A547',
+        backgroundColor: '#2e7d32',
         colorText: '#ffffff',
       },
     ]);
@@ -233,7 +233,7 @@ describe('SignupController.signUp', () => {
     expect(controller.loading.value).toBe(false);
   });
 
-  const red = { position: 'bottom', backgroundColor: '#e53935', colorText: '#ffffff' };
+  const red = { position: 'bottom', backgroundColor: '#c62828', colorText: '#ffffff' };
   it.each([
     {
       case: '422 with a message',
