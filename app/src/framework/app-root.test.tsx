@@ -10,14 +10,13 @@ import { showDialog } from './overlays/dialog-store';
 import { showSnackbar } from './overlays/snackbar-store';
 import { deleteController, isRegistered, lazyPut, put } from './registry';
 import type { RouteDefinition } from './routes';
-import { renderApp, resetFramework, settle, type RenderedApp } from './testing';
+import { renderApp, settle, type RenderedApp } from './testing';
 import { changeThemeMode } from './theme';
 
 let app: RenderedApp | undefined;
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  resetFramework();
 });
 
 const FormPage = () => <input name="query" />;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ComponentType } from 'preact';
 import { FakeSystemBack } from '../platform/system-back/system-back.fake';
 import { Controller } from './controller';
@@ -7,7 +7,6 @@ import { navigator } from './navigator';
 import { showDialog } from './overlays/dialog-store';
 import { deleteController, put } from './registry';
 import type { RouteDefinition, ScreenModule } from './routes';
-import { resetFramework } from './testing';
 
 const Page: ComponentType = () => null;
 
@@ -35,8 +34,6 @@ function setUp(extra: RouteDefinition[] = []) {
   navigator.attachSystemBack(port);
   return port;
 }
-
-afterEach(resetFramework);
 
 describe('navigator stack operations', () => {
   it.each([

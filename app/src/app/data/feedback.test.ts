@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetFramework } from '../../framework/testing';
+import { describe, expect, it } from 'vitest';
 import { snackbars } from '../../testing/screen-state';
 import {
   brandNoticeColours,
@@ -21,8 +20,6 @@ function contrast(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light! + 0.05) / (dark! + 0.05);
 }
-
-afterEach(resetFramework);
 
 describe('feedback colours', () => {
   it.each([...Object.entries(feedbackColours), ['brand notice', brandNoticeColours] as const])(

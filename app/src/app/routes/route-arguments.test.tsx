@@ -10,7 +10,7 @@ import {
   type MappedRouteName,
   type RouteDefinition,
 } from '../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../framework/testing';
+import { renderApp, type RenderedApp } from '../../framework/testing';
 import { DonationModel } from '../data/models';
 import { Routes, type RouteName } from './app-routes';
 
@@ -18,7 +18,6 @@ let app: RenderedApp | undefined;
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  resetFramework();
 });
 
 class DetailsProbe extends Controller {

@@ -2,7 +2,7 @@
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs } from '../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../framework/testing';
 import { ConstsConfig } from '../data/consts-config';
 import { BookModel } from '../data/models';
 import { openBook } from '../data/open-book';
@@ -66,7 +66,6 @@ const text = (element: HTMLElement, testId: string) =>
 
 beforeEach(async () => {
   installLoginGate();
-  resetFramework();
   server = stubLibrary({
     '/api/categories': { status: 200, body: [{ id: 2, name: 'Rice & Grains' }] },
     '/api/authors': { status: 200, body: [{ id: 5, name: 'U Ba' }] },
@@ -79,7 +78,6 @@ beforeEach(async () => {
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('book cards', () => {

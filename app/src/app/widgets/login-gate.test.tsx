@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, openDialogs, readDebugLog } from '../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
-import { createFakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
+import { renderApp, settle, type RenderedApp } from '../../framework/testing';
 import { ConstsConfig } from '../data/consts-config';
-import { openLocalStore } from '../data/local-store';
 import { MyTranslations } from '../data/my-translations';
 import { TokenHandler } from '../data/token-handler';
 import { installLoginGate } from './login-gate';
+import { setUpPlatform } from '../../testing/fake-library-server';
 
 const page = (name: string) => () => <p>{name}</p>;
 const routes = ['/start', '/other', '/login', '/favourites'].map((name) => ({
@@ -35,15 +33,12 @@ function prompt(): HTMLElement | null {
 
 beforeEach(async () => {
   installLoginGate();
-  const platform = createFakePlatform();
-  setPlatform(platform);
-  await openLocalStore(platform);
+  await setUpPlatform();
 });
 
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  resetFramework();
 });
 
 describe('the login prompt', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
 import {
   book,
@@ -26,7 +26,6 @@ async function openProfile() {
 }
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
   server = stubLibrary();
 });
@@ -34,7 +33,6 @@ beforeEach(async () => {
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the author profile', () => {

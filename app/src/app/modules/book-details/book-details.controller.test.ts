@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deleteController,
   find,
@@ -8,7 +8,6 @@ import {
   openDialogs,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
 import { partialPathOf } from '../../../platform/files';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
@@ -23,7 +22,6 @@ import {
   book,
   flush,
   startFakeLibrary,
-  stopFakeLibrary,
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
@@ -42,7 +40,6 @@ let platform: FakePlatform;
 let store: LocalStore;
 
 beforeEach(async () => {
-  resetFramework();
   installTranslations(MyTranslations.keys, { locale: 'en_US', fallbackLocale: 'en_US' });
   ({ server, platform, store } = await startFakeLibrary({ token: 'session-token' }));
   server.plan({
@@ -56,11 +53,6 @@ beforeEach(async () => {
     { name: Routes.AUTHOR_PROFILE, page: Blank },
   ]);
   await navigator.open('/home');
-});
-
-afterEach(() => {
-  resetFramework();
-  stopFakeLibrary();
 });
 
 async function openDetails(args: unknown = [7, 'Home Page']): Promise<BookDetailsController> {

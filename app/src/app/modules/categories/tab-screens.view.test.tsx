@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { screen as authorScreen } from '../author';
@@ -52,7 +52,6 @@ const tabs = [
 ];
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
 });
 
@@ -61,7 +60,6 @@ afterEach(() => {
   withdrawShell = undefined;
   app?.unmount();
   app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe.each(tabs)('the $tab tab', ({ tab, route, screen, opens, path, body }) => {

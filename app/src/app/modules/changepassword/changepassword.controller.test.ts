@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, put, readDebugLog } from '../../../framework';
 import { StoreKey, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import {
-  endScreenTest,
-  leaked,
-  snackbars,
-  stackNames,
-  useBlankRoutes,
-} from '../../../testing/screen-state';
+import { leaked, snackbars, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { ChangepasswordController } from './changepassword.controller';
 
 let server: FakeLibraryServer;
@@ -39,8 +33,6 @@ beforeEach(async () => {
   await navigator.toNamed('/changepassword');
   controller = put(ChangepasswordController, () => new ChangepasswordController());
 });
-
-afterEach(endScreenTest);
 
 describe('ChangepasswordController.updatePassword', () => {
   it.each([

@@ -6,7 +6,7 @@ import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { ChangepasswordBinding } from './changepassword.binding';
 import { ChangepasswordView } from './changepassword.view';
 
@@ -34,7 +34,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  endScreenTest();
 });
 
 describe('ChangepasswordView', () => {

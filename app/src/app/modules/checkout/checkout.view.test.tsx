@@ -12,7 +12,7 @@ import {
   startFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, snackbars } from '../../../testing/screen-state';
+import { snackbars } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -34,7 +34,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  endScreenTest();
 });
 
 async function open(): Promise<void> {

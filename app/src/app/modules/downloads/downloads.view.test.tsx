@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { navigator, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
@@ -79,7 +79,6 @@ async function swipe(row: Element, distance: number) {
 }
 
 beforeEach(async () => {
-  resetFramework();
   platform = await setUpPlatform();
   await platform.files.createDirectory(dir);
   stubLibrary({ '/api/categories': { status: 200, body: [{ id: 1, name: 'Crop Science' }] } });
@@ -91,7 +90,6 @@ afterEach(() => {
   withdrawShell = undefined;
   app?.unmount();
   app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the Downloads screen', () => {

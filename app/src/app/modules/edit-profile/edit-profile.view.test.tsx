@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import type { FakePlatform } from '../../../platform/fakes';
 import {
   setUpPlatform,
@@ -33,7 +33,6 @@ async function openEditor(): Promise<{ ui: ScreenDriver }> {
 }
 
 beforeEach(async () => {
-  resetFramework();
   platform = await setUpPlatform({ token: 'session-5' });
   globalThis.URL.createObjectURL = () => 'blob:picked-photo';
   globalThis.URL.revokeObjectURL = () => undefined;
@@ -48,7 +47,6 @@ beforeEach(async () => {
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the profile editor', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
 import { ConstsConfig } from '../../data/consts-config';
@@ -46,7 +46,6 @@ const shownTitles = () =>
     .map((card) => card.querySelector('[data-testid="book-title"]')!.textContent);
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform({ token: 'reader-token' });
   stubLibrary({ '/api/authors': { status: 200, body: [{ id: 2, name: 'Daw Hla' }] } });
   await ConstsConfig.fetchAuthors();
@@ -57,7 +56,6 @@ afterEach(() => {
   withdrawShell = undefined;
   app?.unmount();
   app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the favourites screen', () => {

@@ -6,7 +6,6 @@ import { openSnackbars } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest } from '../../../testing/screen-state';
 import { ForgotPasswordBinding } from './forgot-password.binding';
 import { ForgotPasswordView } from './forgot-password.view';
 
@@ -31,7 +30,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  endScreenTest();
 });
 
 describe('ForgotPasswordView', () => {

@@ -5,10 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasOpenDialog, isRegistered, navigator, type RouteDefinition } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
-import { createFakePlatform } from '../../../platform/fakes';
-import { setPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
-import { openLocalStore, type LocalStore } from '../../data/local-store';
+import { getLocalStore, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { installLoginGate } from '../../widgets/login-gate';
 import { DownloadsController } from '../../data/downloads.controller';
@@ -17,6 +15,7 @@ import {
   stubLibrary,
   type FakeLibraryServer,
   type Reply,
+  setUpPlatform,
 } from '../../../testing/fake-library-server';
 import { HomeBinding } from './home.binding';
 import { HomeView } from './home.view';
@@ -76,17 +75,13 @@ beforeEach(async () => {
   installLoginGate();
   // Unplanned paths answer 404, so a case fails a request by leaving it out.
   api = stubLibrary({}, { defaults: false });
-  const platform = createFakePlatform();
-  setPlatform(platform);
-  store = await openLocalStore(platform);
+  await setUpPlatform();
+  store = getLocalStore();
 });
 
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  resetFramework();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('HomeView', () => {

@@ -2,7 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs, openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../framework/testing';
 import type { FakePlatform } from '../../../platform/fakes';
 import { getLocalStore, StoreKey } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
@@ -61,7 +61,6 @@ async function signIn(typedEmail = email, typedPassword = password): Promise<voi
 const loginReply: Reply = { status: 200, body: { token: sessionToken, user: { id: 7 } } };
 
 beforeEach(async () => {
-  resetFramework();
   platform = await setUpPlatform();
   server = stubLibrary({
     '/api/login': loginReply,
@@ -73,8 +72,6 @@ beforeEach(async () => {
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('the login screen', () => {

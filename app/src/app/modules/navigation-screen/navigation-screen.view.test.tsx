@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import './tab-mocks.test-support';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
 import { screen } from './index';
 import { lifecycle } from './tab-fakes.test-support';
@@ -37,8 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  resetFramework();
-  vi.unstubAllGlobals();
 });
 
 describe('NavigationScreenView', () => {

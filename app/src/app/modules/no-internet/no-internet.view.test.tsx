@@ -2,7 +2,7 @@
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
 import { createFakePlatform, OFFLINE, WIFI, type FakePlatform } from '../../../platform/fakes';
 import type { ConnectionStatus } from '../../../platform/network';
@@ -40,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   app.unmount();
-  resetFramework();
 });
 
 describe('NoInternetView', () => {

@@ -2,11 +2,10 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../framework/testing';
 import {
   notification,
   startFakeLibrary,
-  stopFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
@@ -29,14 +28,12 @@ async function openDetails(record: NotificationModel | undefined) {
 }
 
 beforeEach(async () => {
-  resetFramework();
   ({ server } = await startFakeLibrary({ token: 'reader-token' }));
 });
 
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  stopFakeLibrary();
 });
 
 describe('the notification details', () => {

@@ -2,11 +2,10 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import {
   notification,
   startFakeLibrary,
-  stopFakeLibrary,
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
@@ -45,14 +44,12 @@ const titles = () =>
     .map((title) => title.textContent);
 
 beforeEach(async () => {
-  resetFramework();
   ({ server } = await startFakeLibrary({ token: 'reader-token' }));
 });
 
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  stopFakeLibrary();
 });
 
 describe('the inbox', () => {

@@ -5,7 +5,7 @@ import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { MyTranslations } from '../../data/my-translations';
 import { Routes } from '../../routes/app-routes';
 import { startFakeLibrary } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { drive } from '../../../testing/view-helpers';
 import { HomeController } from '../home';
 import { screen } from './index';
@@ -26,7 +26,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  endScreenTest();
 });
 
 describe('OrderSuccessView', () => {

@@ -11,7 +11,7 @@ import {
   startFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -26,7 +26,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  endScreenTest();
 });
 
 async function open(): Promise<void> {

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { Routes } from '../../routes/app-routes';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -22,7 +21,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  endScreenTest();
 });
 
 const errors = () => ['title', 'author', 'note'].map((field) => ui.text(`req-book-${field}-error`));

@@ -1,16 +1,10 @@
 import type { FakePlatform } from '../../../platform/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openSnackbars, put, readDebugLog } from '../../../framework';
 import { StoreKey, type LocalStore } from '../../data/local-store';
 import { privacyPolicyUrl } from '../../settings';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import {
-  endScreenTest,
-  leaked,
-  snackbars,
-  stackNames,
-  useBlankRoutes,
-} from '../../../testing/screen-state';
+import { leaked, snackbars, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { SignupController } from './signup.controller';
 
 let server: FakeLibraryServer;
@@ -64,8 +58,6 @@ beforeEach(async () => {
   await navigator.open('/signup');
   controller = put(SignupController, () => new SignupController());
 });
-
-afterEach(endScreenTest);
 
 describe('SignupController.validate', () => {
   it('shows all five errors at once for an empty form with the box ticked', () => {

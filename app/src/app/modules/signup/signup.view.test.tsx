@@ -6,7 +6,7 @@ import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { privacyPolicyUrl } from '../../settings';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { SignupBinding } from './signup.binding';
 import { SignupView } from './signup.view';
 
@@ -38,7 +38,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  endScreenTest();
 });
 
 describe('SignupView', () => {
