@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Controller } from './controller';
 import { readDebugLog } from './debug-log';
 import { useBackHandler, useController } from './hooks';
@@ -14,11 +14,6 @@ import { renderApp, settle, type RenderedApp } from './testing';
 import { changeThemeMode } from './theme';
 
 let app: RenderedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
 const FormPage = () => <input name="query" />;
 const Plain = () => <p>plain</p>;
 

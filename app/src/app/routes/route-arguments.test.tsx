@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, assertType, describe, expect, expectTypeOf, it } from 'vitest';
+import { assertType, describe, expect, expectTypeOf, it } from 'vitest';
 import {
   Controller,
   find,
@@ -10,15 +10,9 @@ import {
   type MappedRouteName,
   type RouteDefinition,
 } from '../../framework';
-import { renderApp, type RenderedApp } from '../../framework/testing';
+import { renderApp } from '../../framework/testing';
 import { DonationModel } from '../data/models';
 import { Routes, type RouteName } from './app-routes';
-
-let app: RenderedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
 
 class DetailsProbe extends Controller {
   read = () => this.routeArgumentsOf(Routes.BOOK_DETAILS);
@@ -49,7 +43,7 @@ const routes: RouteDefinition[] = [
 describe('route arguments', () => {
   it('reads the argument typed by its route, and nothing on another route', async () => {
     seen.length = 0;
-    app = await renderApp({ routes, initialRoute: Routes.HOME });
+    await renderApp({ routes, initialRoute: Routes.HOME });
     expect(seen).toEqual([undefined]);
     await navigator.toNamed(Routes.BOOK_DETAILS, [7, 'Home Page']);
     const probe = find(DetailsProbe);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs } from '../../framework';
 import { renderApp, settle, type RenderedApp } from '../../framework/testing';
 import { ConstsConfig } from '../data/consts-config';
@@ -73,11 +73,6 @@ beforeEach(async () => {
   await setUpPlatform();
   await ConstsConfig.fetchCategories();
   await ConstsConfig.fetchAuthors();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('book cards', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, openDialogs, readDebugLog } from '../../framework';
 import { renderApp, settle, type RenderedApp } from '../../framework/testing';
 import { ConstsConfig } from '../data/consts-config';
@@ -34,11 +34,6 @@ function prompt(): HTMLElement | null {
 beforeEach(async () => {
   installLoginGate();
   await setUpPlatform();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the login prompt', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
@@ -46,11 +46,6 @@ const type = (text: string) => drive(app!).type('search-input', text).settle();
 beforeEach(async () => {
   await setUpPlatform();
   server = stubLibrary({ '/api/books': { status: 200, body: library } });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('book grid screens', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
 import {
@@ -28,11 +28,6 @@ async function openProfile() {
 beforeEach(async () => {
   await setUpPlatform();
   server = stubLibrary();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the author profile', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
@@ -41,11 +41,6 @@ async function openDetails() {
 beforeEach(async () => {
   ({ server, platform, store } = await startFakeLibrary({ token: 'session-token' }));
   server.plan({ '/api/books/7': { status: 200, body: shownBook } });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the book details screen', () => {

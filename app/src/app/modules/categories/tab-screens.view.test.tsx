@@ -58,8 +58,6 @@ beforeEach(async () => {
 afterEach(() => {
   withdrawShell?.();
   withdrawShell = undefined;
-  app?.unmount();
-  app = undefined;
 });
 
 describe.each(tabs)('the $tab tab', ({ tab, route, screen, opens, path, body }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
@@ -30,10 +30,6 @@ beforeEach(async () => {
   ui = drive(app).onPage();
   await act(() => void navigator.toNamed('/changepassword'));
   await settle();
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 describe('ChangepasswordView', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { FakePlatform } from '../../../platform/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { DonationModel } from '../../data/models';
@@ -30,10 +30,6 @@ beforeEach(async () => {
       body: paymentMethod(2, { name: 'KBZPay', account_name: 'Daw Hla', account_number: '09 777' }),
     },
   });
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 async function open(): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { MyTranslations } from '../../data/my-translations';
@@ -31,10 +31,6 @@ async function open(): Promise<void> {
 
 beforeEach(async () => {
   ({ server } = await startFakeLibrary());
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 describe('DonationsView', () => {

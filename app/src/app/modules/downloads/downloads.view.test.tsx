@@ -88,8 +88,6 @@ beforeEach(async () => {
 afterEach(() => {
   withdrawShell?.();
   withdrawShell = undefined;
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the Downloads screen', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import type { FakePlatform } from '../../../platform/fakes';
@@ -42,11 +42,6 @@ beforeEach(async () => {
       body: records.user(5, { name: 'Mya', phone_number: '09 5', bio: 'Beans', date_of_birth: '' }),
     },
   });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the profile editor', () => {

@@ -54,8 +54,6 @@ beforeEach(async () => {
 afterEach(() => {
   withdrawShell?.();
   withdrawShell = undefined;
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the favourites screen', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
@@ -26,10 +26,6 @@ beforeEach(async () => {
     ],
   });
   ui = drive(app).onPage();
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 describe('ForgotPasswordView', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasOpenDialog, isRegistered, navigator, type RouteDefinition } from '../../../framework';
 import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
@@ -77,11 +77,6 @@ beforeEach(async () => {
   api = stubLibrary({}, { defaults: false });
   await setUpPlatform();
   store = getLocalStore();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('HomeView', () => {

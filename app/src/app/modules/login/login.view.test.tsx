@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs, openSnackbars, readDebugLog } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import type { FakePlatform } from '../../../platform/fakes';
@@ -67,11 +67,6 @@ beforeEach(async () => {
     '/api/fcm-token': { status: 200, body: { message: 'FCM token saved.' } },
     '/api/user-devices': { status: 201, body: { message: 'Device registered.' } },
   });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the login screen', () => {

@@ -51,8 +51,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  app?.unmount();
-  app = undefined;
   withdrawShell?.();
   withdrawShell = undefined;
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import './tab-mocks.test-support';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
@@ -32,11 +32,6 @@ function shownTabs(): string[] {
 beforeEach(() => {
   lifecycle.length = 0;
   stubLibrary({}, { defaults: false, fallback: { status: 200, body: [] } });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('NavigationScreenView', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import { drive } from '../../../testing/view-helpers';
@@ -36,10 +36,6 @@ async function startOffline() {
 beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 describe('NoInternetView', () => {

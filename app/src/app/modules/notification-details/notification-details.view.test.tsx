@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars, readDebugLog } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import {
@@ -29,11 +29,6 @@ async function openDetails(record: NotificationModel | undefined) {
 
 beforeEach(async () => {
   ({ server } = await startFakeLibrary({ token: 'reader-token' }));
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the notification details', () => {

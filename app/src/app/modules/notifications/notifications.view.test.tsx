@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, readDebugLog } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
 import {
@@ -45,11 +45,6 @@ const titles = () =>
 
 beforeEach(async () => {
   ({ server } = await startFakeLibrary({ token: 'reader-token' }));
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
 });
 
 describe('the inbox', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, isRegistered } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { MyTranslations } from '../../data/my-translations';
@@ -22,10 +22,6 @@ beforeEach(async () => {
     initialRoute: Routes.ORDER_SUCCESS,
     translations: MyTranslations.keys,
   });
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 describe('OrderSuccessView', () => {

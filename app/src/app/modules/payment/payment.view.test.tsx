@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { DonationModel } from '../../data/models';
@@ -22,10 +22,6 @@ const plan = DonationModel.fromJson(donationPlan(4, { name: 'Monsoon', price_mmk
 
 beforeEach(async () => {
   ({ server } = await startFakeLibrary());
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 async function open(): Promise<void> {

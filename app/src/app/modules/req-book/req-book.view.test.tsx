@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { Routes } from '../../routes/app-routes';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
@@ -17,10 +17,6 @@ beforeEach(async () => {
     initialRoute: Routes.REQ_BOOK,
   });
   ui = drive(app).onPage();
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 const errors = () => ['title', 'author', 'note'].map((field) => ui.text(`req-book-${field}-error`));

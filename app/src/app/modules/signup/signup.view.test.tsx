@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import type { FakePlatform } from '../../../platform/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../framework/testing';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { privacyPolicyUrl } from '../../settings';
@@ -34,10 +34,6 @@ beforeEach(async () => {
     ],
   });
   ui = drive(app).onPage();
-});
-
-afterEach(() => {
-  app.unmount();
 });
 
 describe('SignupView', () => {
