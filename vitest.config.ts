@@ -12,6 +12,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {

@@ -16,8 +16,9 @@ import {
   waitForRoute,
 } from './harness';
 
-const green = 'rgb(104, 165, 71)';
-const red = 'rgb(229, 57, 53)';
+// The success and error colours of every snackbar (white text keeps 4.5:1 on both).
+const green = 'rgb(46, 125, 50)';
+const red = 'rgb(198, 40, 40)';
 
 let context: BrowserContext;
 let harness: { script: string; css: string };
