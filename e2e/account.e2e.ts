@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleRouteHarness, startRouteHarness } from './app-probe';
 import {
   api,
-  appPath,
   closeBrowser,
   guestToLogin,
   newAddress,
@@ -14,6 +13,7 @@ import {
   snackbar,
   visiblePage,
   waitForRoute,
+  startApp,
 } from './harness';
 
 const green = 'rgb(104, 165, 71)';
@@ -39,7 +39,7 @@ function openHarness(route: string): Promise<Page> {
 /** The real app as a guest: the login prompt of a book card leads to the login screen. */
 async function reachLogin(): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(appPath);
+  await startApp(page);
   await waitForRoute(page, '/navigation-screen');
   await guestToLogin(page);
   return page;

@@ -4,11 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { signInNewReader } from './app-probe';
 import { startDemoServer, type RunningServer } from './demo-server';
 import {
-  appPath,
+  builtAppDir,
   closeBrowser,
   newPhone,
   pageErrors,
@@ -18,9 +17,11 @@ import {
   routeStack,
   runAdminToolOn,
   seedStore,
+  serverDataDir,
   serverOrigin,
   visiblePage,
   waitForRoute,
+  startApp,
 } from './harness';
 
 interface Shown {
@@ -74,7 +75,7 @@ async function pushPhone(origin: string, label: string) {
 async function openConnectedShell(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const stream = page.waitForResponse((r) => r.url().endsWith('/api/push/stream'));
-  await page.goto(appPath);
+  await startApp(page);
   await waitForRoute(page, '/navigation-screen');
   expect((await stream).status()).toBe(200);
   return page;
@@ -86,7 +87,7 @@ afterAll(async () => {
 });
 
 describe('push messages and the inbox in the browser', () => {
-  const dataDir = () => inject('dataDir');
+  const dataDir = serverDataDir;
   let context: BrowserContext;
   let email: string;
   let page: Page;
@@ -101,14 +102,16 @@ describe('push messages and the inbox in the browser', () => {
   afterAll(() => context.close());
 
   it('shows a pushed message with its title, body, the app icon and a second-based id', async () => {
-    const before = Math.floor(Date.now() / 1000);
+    // The id is the phone's own time in seconds, read from the page's clock.
+    const pageSeconds = () => page.evaluate(() => Math.floor(Date.now() / 1000));
+    const before = await pageSeconds();
     runAdminToolOn(dataDir(), 'push', email, 'Rain tomorrow', longBody, 'kind=weather', '--inbox');
     await page.waitForFunction(() => window.shownNotifications.length === 1);
     const [first] = await shown(page);
     expect(first).toMatchObject({ title: 'Rain tomorrow', body: longBody });
     expect(first!.icon).toBe(`${serverOrigin()}/app/assets/logo.png`);
     expect(Number(first!.tag)).toBeGreaterThanOrEqual(before);
-    expect(Number(first!.tag)).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+    expect(Number(first!.tag)).toBeLessThanOrEqual(await pageSeconds());
   });
 
   it('shows nothing for a data-only message', async () => {
@@ -186,7 +189,7 @@ describe('a restart of the server', () => {
   const start = async () => {
     server = await startDemoServer(dataDir, {
       PORT: String(port),
-      APP_DIR: path.join(path.dirname(inject('dataDir')), 'app'),
+      APP_DIR: builtAppDir(),
     });
     return server.origin;
   };
