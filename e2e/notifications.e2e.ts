@@ -180,6 +180,20 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** Moves the page's clock on in steps of `stepMs` until `done` settles; gives what it gave. */
+async function fastForwardUntil<T>(page: Page, done: Promise<T>, stepMs = 5_000): Promise<T> {
+  let over = false;
+  const finished = done.then(
+    () => (over = true),
+    () => (over = true),
+  );
+  while (!over) {
+    await page.clock.fastForward(stepMs);
+    await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, 200))]);
+  }
+  return done;
+}
+
 describe('a restart of the server', () => {
   let workDir: string;
   let dataDir: string;
@@ -222,7 +236,8 @@ describe('a restart of the server', () => {
       timeout: 60_000,
     });
     await start();
-    const response = await reconnected;
+    // The stream's back-off runs on the page's clock: moved on, not waited out.
+    const response = await fastForwardUntil(page, reconnected);
     expect(await response.request().headerValue('last-event-id')).toBe('1');
     await page.waitForFunction(() => window.shownNotifications.length === 2, null, {
       timeout: 60_000,
