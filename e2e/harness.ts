@@ -112,6 +112,60 @@ export async function newPhone(
 
 export const pageErrors: Error[] = [];
 
+declare global {
+  interface Window {
+    phoneOffline?: boolean;
+    phoneNetwork?: boolean;
+  }
+}
+
+/**
+ * Makes `navigator.onLine` follow `window.phoneOffline` once that is set, and leaves the page's
+ * online and offline events to `setPhoneOffline`, one per change.
+ */
+function onLineFollowsPhone(): void {
+  if (window.phoneNetwork) return;
+  window.phoneNetwork = true;
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get(this: Navigator) {
+      return window.phoneOffline === undefined ? real.call(this) : !window.phoneOffline;
+    },
+  });
+  // Registered before the app's own listeners, so the browser's events never reach them.
+  for (const type of ['online', 'offline']) {
+    window.addEventListener(type, (event) => event.isTrusted && event.stopImmediatePropagation(), {
+      capture: true,
+    });
+  }
+}
+
+const onLineFollowing = new WeakSet<BrowserContext>();
+
+/**
+ * Cuts the phone's connection (or gives it back), as `context.setOffline` does. Chromium's
+ * emulation leaves `navigator.onLine` true, and sends no event, in a page the service worker
+ * serves, where a phone without a connection says false: the context's pages are told here.
+ */
+export async function setPhoneOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  if (!onLineFollowing.has(context)) {
+    onLineFollowing.add(context);
+    await context.addInitScript(onLineFollowsPhone);
+  }
+  // Init scripts run in the order they were added, so the latest state wins in new pages.
+  await context.addInitScript((value) => (window.phoneOffline = value), offline);
+  await context.setOffline(offline);
+  for (const page of context.pages()) {
+    await page.evaluate(onLineFollowsPhone);
+    await page.evaluate((value) => {
+      const was = navigator.onLine;
+      window.phoneOffline = value;
+      if (navigator.onLine !== was) dispatchEvent(new Event(value ? 'offline' : 'online'));
+    }, offline);
+  }
+}
+
 /** Name of the route on top of the navigation stack (the visible screen). */
 export async function currentRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -549,4 +603,40 @@ export async function waitForQuietNetwork(page: Page, quietMs = 500, timeout = 3
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
   }
+}
+
+// ---- notifications ----
+
+export interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+}
+
+declare global {
+  interface Window {
+    shownNotifications: Array<ShownNotification & { click(): void }>;
+  }
+}
+
+/**
+ * Keeps every notification the page shows, with a way to click it; pass to `addInitScript`.
+ */
+export function recordNotifications(): void {
+  const Real = window.Notification;
+  window.shownNotifications = [];
+  class Recorded extends Real {
+    constructor(title: string, options: NotificationOptions = {}) {
+      super(title, options);
+      window.shownNotifications.push({
+        title,
+        body: options.body ?? '',
+        tag: options.tag ?? '',
+        icon: options.icon ?? '',
+        click: () => this.onclick?.(new Event('click')),
+      });
+    }
+  }
+  window.Notification = Recorded;
 }

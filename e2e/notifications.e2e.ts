@@ -13,6 +13,7 @@ import {
   pageErrors,
   pastOnboarding,
   pressBack,
+  recordNotifications,
   recordRequests,
   routeStack,
   runAdminToolOn,
@@ -23,38 +24,6 @@ import {
   waitForRoute,
   startApp,
 } from './harness';
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  icon: string;
-}
-
-declare global {
-  interface Window {
-    shownNotifications: Array<Shown & { click(): void }>;
-  }
-}
-
-/** Keeps every notification the page shows, with a way to click it. */
-function recordNotifications(): void {
-  const Real = window.Notification;
-  window.shownNotifications = [];
-  class Recorded extends Real {
-    constructor(title: string, options: NotificationOptions = {}) {
-      super(title, options);
-      window.shownNotifications.push({
-        title,
-        body: options.body ?? '',
-        tag: options.tag ?? '',
-        icon: options.icon ?? '',
-        click: () => this.onclick?.(new Event('click')),
-      });
-    }
-  }
-  window.Notification = Recorded;
-}
 
 const shown = (page: Page) =>
   page.evaluate(() =>
