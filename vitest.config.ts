@@ -32,9 +32,11 @@ export default defineConfig({
           include: ['**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['./global-setup.ts'],
+          // Each file has a demo server and data folder of its own, so files run side by side.
+          setupFiles: ['./file-server.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          maxWorkers: 4,
         },
       },
     ],

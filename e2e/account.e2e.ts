@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleRouteHarness, startRouteHarness } from './app-probe';
 import {
   api,
-  appPath,
   closeBrowser,
   guestToLogin,
   newAddress,
@@ -14,6 +13,7 @@ import {
   snackbar,
   visiblePage,
   waitForRoute,
+  startApp,
 } from './harness';
 
 // The success and error colours of every snackbar (white text keeps 4.5:1 on both).
@@ -40,7 +40,7 @@ function openHarness(route: string): Promise<Page> {
 /** The real app as a guest: the login prompt of a book card leads to the login screen. */
 async function reachLogin(): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(appPath);
+  await startApp(page);
   await waitForRoute(page, '/navigation-screen');
   await guestToLogin(page);
   return page;
