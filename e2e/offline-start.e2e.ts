@@ -7,7 +7,10 @@ import {
   openShell,
   pageErrors,
   pastOnboarding,
+  reloadApp,
   seedStore,
+  setPhoneOffline,
+  startApp,
   visiblePage,
   waitForRoute,
 } from './harness';
@@ -42,32 +45,6 @@ function cachedIn(page: Page, prefix: string): Promise<string[]> {
     }
     return urls;
   }, prefix);
-}
-
-/**
- * Chromium forgets the emulated loss of the connection in every new document: the requests still
- * fail, but navigator.onLine is true again. Said again after each start, as a phone would.
- */
-async function cutConnection(
-  page: Page,
-): Promise<{ again(): Promise<void>; end(): Promise<void> }> {
-  await page.context().setOffline(true);
-  const devtools = await page.context().newCDPSession(page);
-  const emulate = (offline: boolean) =>
-    devtools.send('Network.emulateNetworkConditions', {
-      offline,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-  return {
-    again: async () => void (await emulate(true)),
-    end: async () => {
-      await emulate(false);
-      await devtools.detach();
-      await page.context().setOffline(false);
-    },
-  };
 }
 
 const READER_CACHE = 'verdalune-reader-';
@@ -254,14 +231,13 @@ describe('the installable web app', () => {
     expect(fetched.filter((pathname) => pathname.endsWith('.wasm'))).toEqual([]);
 
     // The next start has no connection at all.
-    const offline = await cutConnection(visit);
+    await setPhoneOffline(context, true);
     const fromWorker: string[] = [];
     visit.on('response', (response) => {
       if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
     });
     await visit.reload();
     await waitForRoute(visit, '/splash');
-    await offline.again();
     await expect.poll(() => undrawnPictures(visit, '/splash')).toEqual([]);
     await waitForRoute(visit, '/no-internet');
     expect(fromWorker).toContain('/app/');
@@ -283,13 +259,11 @@ describe('the installable web app', () => {
 
     // Every address the server answers with the app starts it offline too.
     for (const address of ['/app/?from=bookmark', '/app/downloads', '/app/index.html']) {
-      await visit.goto(address);
-      await waitForRoute(visit, '/splash');
-      await offline.again();
+      await startApp(visit, address);
       await waitForRoute(visit, '/no-internet');
     }
 
-    await offline.end();
+    await setPhoneOffline(context, false);
     expect(refused).toEqual([]);
     expect(pageErrors).toEqual([]);
     await visit.close();
@@ -323,10 +297,8 @@ describe('the installable web app', () => {
         ]),
       );
 
-    const offline = await cutConnection(page);
-    await page.reload();
-    await waitForRoute(page, '/splash');
-    await offline.again();
+    await setPhoneOffline(context, true);
+    await reloadApp(page);
     await waitForRoute(page, '/no-internet');
     await visiblePage(page, '/no-internet').getByTestId('open-downloads').click();
     await waitForRoute(page, '/downloads');
@@ -335,7 +307,7 @@ describe('the installable web app', () => {
     expect(await inkOfFirstPage(page)).toBe(online);
     expect(await inkOfFirstPage(page, JPEG_2000_AREA)).toBe(onlinePicture);
 
-    await offline.end();
+    await setPhoneOffline(context, false);
     expect(pageErrors).toEqual([]);
     await page.close();
   }, 180_000);
