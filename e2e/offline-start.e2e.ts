@@ -2,11 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInNewReader } from './app-probe';
 import {
+  cachedIn,
   closeBrowser,
   newPhone,
   openShell,
   pageErrors,
   pastOnboarding,
+  READER_CACHE,
+  readerKept,
   reloadApp,
   seedStore,
   setPhoneOffline,
@@ -33,28 +36,6 @@ async function waitForPageOne(page: Page): Promise<void> {
     .getByTestId('pdf-page-label')
     .filter({ hasText: /^1 \/ [1-9]\d*$/ })
     .waitFor({ timeout: 30_000 });
-}
-
-/** The path of every request in the caches whose name starts so (all of them for ''). */
-function cachedIn(page: Page, prefix: string): Promise<string[]> {
-  return page.evaluate(async (start) => {
-    const urls: string[] = [];
-    for (const name of (await caches.keys()).filter((key) => key.startsWith(start))) {
-      const cache = await caches.open(name);
-      urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
-    }
-    return urls;
-  }, prefix);
-}
-
-const READER_CACHE = 'verdalune-reader-';
-
-/** The reader's files are kept in the background once a book is downloaded. */
-async function readerKept(page: Page): Promise<string[]> {
-  await expect
-    .poll(() => cachedIn(page, READER_CACHE), { timeout: 30_000 })
-    .toContain('/app/pdfjs/pdf.worker.min.mjs');
-  return cachedIn(page, READER_CACHE);
 }
 
 /** The pictures of the visible screen that are not drawn (not loaded, or not decodable). */
