@@ -84,6 +84,8 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
       const matches = await verifyPassword(request.body.password, hash);
       if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
       const token = tokens.issue(user.id);
+      // Issuing may have ended the account's earliest session.
+      app.sessionEnds.announce();
       users.touchLogin(user.id);
       return {
         message: 'Login successful',
@@ -95,12 +97,18 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
 
   app.post('/api/logout', { onRequest: app.authenticate }, async (request) => {
     tokens.revoke(currentUser(request).tokenHash);
+    app.sessionEnds.announce();
     return { message: 'Logged out successfully' };
   });
 
   app.delete('/api/account', { onRequest: app.authenticate }, async (request) => {
-    await deleteAccount(app.db, app.now, app.config.storageDir, currentUser(request).id, (line) =>
-      request.log.error(line),
+    await deleteAccount(
+      app.db,
+      app.now,
+      app.config.storageDir,
+      currentUser(request).id,
+      (line) => request.log.error(line),
+      () => app.sessionEnds.announce(),
     );
     return { message: 'Account deleted successfully' };
   });
@@ -140,6 +148,7 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
         users.setPasswordHash(user.id, passwordHash);
         tokens.revokeAll(user.id);
       });
+      app.sessionEnds.announce();
       return { message: 'Password updated successfully!' };
     },
   );

@@ -56,13 +56,13 @@ export class PushRepository {
     return row?.seq ?? 0;
   }
 
-  /** The reader's messages after `afterId`, oldest first. */
-  forUserAfter(userId: number, afterId: number): PushRow[] {
+  /** The reader's messages after `afterId`, oldest first, at most `limit`. */
+  forUserAfter(userId: number, afterId: number, limit: number): PushRow[] {
     return this.db
-      .prepare<[number, number], PushRow>(
-        'SELECT id, user_id, payload FROM push_messages WHERE user_id = ? AND id > ? ORDER BY id',
+      .prepare<[number, number, number], PushRow>(
+        'SELECT id, user_id, payload FROM push_messages WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
       )
-      .all(userId, afterId);
+      .all(userId, afterId, limit);
   }
 
   /** Everyone's messages after `afterId`, oldest first, at most `limit`. */
