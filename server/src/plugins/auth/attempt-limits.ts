@@ -31,12 +31,8 @@ const emailOf = (request: FastifyRequest): string | undefined => {
  * higher ceiling.
  */
 export async function attemptLimits(app: FastifyInstance): Promise<AttemptLimits> {
-  const {
-    authLimitPerAddress,
-    authLimitPerAccount,
-    authLimitAccountCeiling,
-    authLimitWindowMs,
-  } = app.config;
+  const { authLimitPerAddress, authLimitPerAccount, authLimitAccountCeiling, authLimitWindowMs } =
+    app.config;
   await app.register(rateLimit, { global: false, timeWindow: authLimitWindowMs });
   const failures = new FailureCounts(authLimitWindowMs);
   const pairKey = (email: string, request: FastifyRequest) => `${email}\n${request.ip}`;
