@@ -73,6 +73,8 @@ describe('security headers', () => {
     const auth = { authorization: `Bearer ${token}` };
     expect((await get('/api/user-profile', auth)).headers['cache-control']).toBe('no-store');
     expect((await get('/api/notifications', auth)).headers['cache-control']).toBe('no-store');
+    const book = await get('/api/books/1', auth);
+    expect([book.statusCode, book.headers['cache-control']]).toEqual([200, 'no-store']);
     expect((await get('/api/user-profile')).headers['cache-control']).toBe('no-store');
     const login = await library.app.inject({
       method: 'POST',

@@ -118,6 +118,7 @@ describe('the push event stream', () => {
     admin('push', String(mine.id), 'Before', 'connecting');
     const stream = await connect(mine);
     expect(stream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(stream.response.headers.get('cache-control')).toBe('no-store, no-transform');
     expect(await stream.next()).toEqual({ id: '1', event: 'ready', data: '{}' });
 
     admin('push', String(theirs.id), 'Not yours', 'Secret');
