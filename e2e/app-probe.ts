@@ -110,6 +110,22 @@ declare global {
 }
 
 /**
+ * Opens a blank page of the server's origin, made by the browser's request routing: the server's
+ * own pages forbid scripts, and a probe must be added as a script tag on a page of this origin
+ * to see its storage.
+ */
+export async function openOriginPage(page: Page, origin = serverOrigin()): Promise<void> {
+  const url = `${origin}/probe-page.html`;
+  await page.route(url, (request) =>
+    request.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+    }),
+  );
+  await page.goto(url);
+}
+
+/**
  * Signs `context` in as a newly registered reader: its pages open with that session stored.
  * Gives the reader, for API calls on their behalf.
  */
@@ -124,7 +140,7 @@ export async function signInNewReader(
   ]);
   const { token } = reader;
   const page = await context.newPage();
-  await page.goto(`${origin}/privacy-policy`);
+  await openOriginPage(page, origin);
   await page.addScriptTag({ content: writer });
   await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();

@@ -59,6 +59,18 @@ describe('security headers', () => {
     }
   });
 
+  it('the home and privacy pages run no script at all, and load their style and covers', async () => {
+    for (const url of ['/', '/privacy-policy', '/?from=app']) {
+      const csp = directives((await get(url)).headers['content-security-policy']);
+      expect(csp).toMatchObject({
+        'default-src': ["'none'"],
+        'script-src': ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', PUBLIC_URL],
+      });
+    }
+  });
+
   it('an SVG from storage may never run as a document, whatever the URL spelling', async () => {
     for (const url of ['/storage/covers/rice.svg', '/storage/covers/rice%2Esvg']) {
       const reply = await get(url);
