@@ -119,7 +119,11 @@ export async function openOriginPage(page: Page, origin = serverOrigin()): Promi
   await page.route(url, (request) =>
     request.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+      // Laid out as a phone lays out the app: device width, no page margin.
+      body:
+        '<!doctype html><html><head><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+        '<style>body { margin: 0; }</style></head><body></body></html>',
     }),
   );
   await page.goto(url);
