@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { badRequest } from '../../http-error.js';
+import { badRequest, unauthenticated } from '../../http-error.js';
 import { currentUser } from '../auth/authenticate.js';
 import { sessionExists, sessionPolicy, TokenRepository } from '../auth/tokens.js';
 import { eventText, parseLastEventId } from './event-stream.js';
@@ -56,6 +56,8 @@ export async function pushPlugin(
     // Ahead of the queue (a database started afresh): from the present, or new ids would be skipped.
     const cursor = lastEventId === 'absent' ? latest : Math.min(lastEventId, latest);
     const bearer = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    // Ended since the token was checked (a logout racing the connection): no stream at all.
+    if (!sessionExists(db, user.tokenHash)) throw unauthenticated();
 
     startStream(reply);
     const raw = reply.raw;

@@ -10,6 +10,9 @@ export const pushMigrations = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS push_messages_user ON push_messages(user_id, id)`,
+  // Each message added first drops the expired ones; without it that reads the whole queue, long
+  // payloads included, every time.
+  `CREATE INDEX IF NOT EXISTS push_messages_created ON push_messages(created_at)`,
 ];
 
 /** What a device receives: the app's push message form, as JSON. */
