@@ -68,19 +68,35 @@ const photo = Buffer.concat([
   Buffer.alloc(8 * 1024 * 1024, 0x89),
   Buffer.from(`\r\n--${boundary}--\r\n`),
 ]);
+const formField = Buffer.from(
+  `--${boundary}\r\nContent-Disposition: form-data; name="donation_plan_id"\r\n\r\n` +
+    `${'1'.repeat(2 * 1024 * 1024)}\r\n--${boundary}--\r\n`,
+);
 
 describe('an oversized body', () => {
   it.each([
     { what: 'a JSON field over 1 MB, with its length', body: jsonField, chunked: false },
     { what: 'a JSON field over 1 MB, chunked', body: jsonField, chunked: true },
-    { what: 'a photo over the upload limit', body: photo, chunked: false, photo: true },
-  ])('gets its 413 and message: $what', async ({ body, chunked, photo: isPhoto }) => {
-    const head = isPhoto
-      ? `POST /api/user/profile-photo HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${reader.auth.authorization}\r\n` +
+    {
+      what: 'a photo over the upload limit',
+      body: photo,
+      chunked: false,
+      url: '/api/user/profile-photo',
+    },
+    {
+      what: 'a form field over its limit',
+      body: formField,
+      chunked: false,
+      url: '/api/donate',
+      message: 'A form field is too large.',
+    },
+  ])('gets its 413 and message: $what', async ({ body, chunked, url, message }) => {
+    const head = url
+      ? `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${reader.auth.authorization}\r\n` +
         `Content-Type: multipart/form-data; boundary=${boundary}`
       : 'POST /api/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json';
     const outcome = await send(head, body, chunked);
     expect(outcome).toMatchObject({ status: 'HTTP/1.1 413 Payload Too Large', error: '' });
-    expect(outcome.body).toContain('"message":"The upload is too large."');
+    expect(outcome.body).toContain(`"message":"${message ?? 'The upload is too large.'}"`);
   });
 });
