@@ -297,7 +297,7 @@ const openConnections = () =>
     app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
   );
 
-/** About 48 kB of message, the most the admin tool takes in one argument list is far more. */
+/** A message of about 50 kB: 48 data pairs of 1000 characters, as the admin tool allows. */
 const pushLong = (reader: Reader, index: number) =>
   admin(
     'push',
