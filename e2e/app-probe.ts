@@ -122,6 +122,26 @@ declare global {
 }
 
 /**
+ * Opens a blank page of the server's origin, made by the browser's request routing: the server's
+ * own pages forbid scripts, and a probe must be added as a script tag on a page of this origin
+ * to see its storage.
+ */
+export async function openOriginPage(page: Page, origin = serverOrigin()): Promise<void> {
+  const url = `${origin}/probe-page.html`;
+  await page.route(url, (request) =>
+    request.fulfill({
+      contentType: 'text/html',
+      // Laid out as a phone lays out the app: device width, no page margin.
+      body:
+        '<!doctype html><html><head><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+        '<style>body { margin: 0; }</style></head><body></body></html>',
+    }),
+  );
+  await page.goto(url);
+}
+
+/**
  * Signs `context` in as a newly registered reader: its pages open with that session stored.
  * Gives the reader, for API calls on their behalf.
  */
@@ -136,7 +156,7 @@ export async function signInNewReader(
   ]);
   const { token } = reader;
   const page = await context.newPage();
-  await page.goto(`${origin}/privacy-policy`);
+  await openOriginPage(page, origin);
   await page.addScriptTag({ content: writer });
   await page.evaluate((value) => window.tokenWriter.saveToken(value), token);
   await page.close();

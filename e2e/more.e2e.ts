@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { bundleTokenWriter } from './app-probe';
+import { bundleTokenWriter, openOriginPage } from './app-probe';
 import {
   api,
   closeBrowser,
@@ -12,7 +12,6 @@ import {
   registerReader,
   routeStack,
   seedStore,
-  serverOrigin,
   snackbar,
   tapTab,
   visiblePage,
@@ -37,7 +36,7 @@ interface PhoneSetup {
 async function phoneWith(setup: PhoneSetup = {}): Promise<{ page: Page; reader?: Reader }> {
   const { context, page: first } = await newPhone();
   contexts.push(context);
-  await first.goto(`${serverOrigin()}/privacy-policy`);
+  await openOriginPage(first);
   await first.evaluate(seedStore, { repeat: true, language: 'ENG', ...setup.store });
   let reader: Reader | undefined;
   if (setup.signedIn ?? true) {

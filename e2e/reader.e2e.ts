@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleAppProbe, type BundledProbe } from './app-probe';
+import { bundleAppProbe, openOriginPage, type BundledProbe } from './app-probe';
 import { api, appPath, closeBrowser, newPhone, pageErrors, serverOrigin } from './harness';
 
 /**
@@ -221,7 +221,7 @@ describe('the PDF reader in a real browser', () => {
   });
 
   async function openProbe(page: Page): Promise<void> {
-    await page.goto(`${serverOrigin()}/privacy-policy`);
+    await openOriginPage(page);
     await page.addScriptTag({ content: probe.script });
     await page.addStyleTag({ content: probe.css });
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleAppProbe } from './app-probe';
-import { closeBrowser, dumpOriginStorage, newPhone, pageErrors, serverOrigin } from './harness';
+import { bundleAppProbe, openOriginPage } from './app-probe';
+import { closeBrowser, dumpOriginStorage, newPhone, pageErrors } from './harness';
 
 /** The app's own store code on the browser adapters it runs on, as `window.storeProbe`. */
 async function bundleStoreProbe(): Promise<string> {
@@ -45,7 +45,7 @@ describe('local store in a real browser', () => {
     const { context, page } = await newPhone();
     const token = '58|RealLookingBearerTokenValue0123456789';
     try {
-      await page.goto(`${serverOrigin()}/privacy-policy`);
+      await openOriginPage(page);
       await page.addScriptTag({ content: probe });
       const readBack = await page.evaluate(async (value) => {
         const store = await window.storeProbe.openStore();

@@ -55,6 +55,7 @@ async function main(): Promise<void> {
       SEED_LARGE: String(large),
       AUTH_LIMIT_PER_ADDRESS: '0',
       AUTH_LIMIT_PER_ACCOUNT: '0',
+      AUTH_LIMIT_ACCOUNT_CEILING: '0',
     });
     const unlimited = await loginFlood(
       server.origin,

@@ -10,6 +10,7 @@ import {
 import { SETTING, SettingsRepository } from './plugins/settings/repository.js';
 import { UserRepository } from './plugins/users/repository.js';
 import { UsageError } from './admin-usage-error.js';
+import { printable } from './printable-text.js';
 import { PUSH_USAGE, runPushCommand } from './push-admin-commands.js';
 import { sessionPolicy, TokenRepository } from './plugins/auth/tokens.js';
 
@@ -48,7 +49,13 @@ const wholeNumber = (text: string | undefined, what: string, min = 0): number =>
 };
 
 /** Runs one administrator command against the library database; returns the process exit code. */
-export function runAdmin(args: readonly string[], context: AdminContext): number {
+export function runAdmin(args: readonly string[], given: AdminContext): number {
+  // Everything printed may hold what readers sent: names, e-mail addresses, file names.
+  const context: AdminContext = {
+    ...given,
+    out: (line) => given.out(printable(line)),
+    err: (line) => given.err(printable(line)),
+  };
   try {
     return runCommand(args, context);
   } catch (error) {

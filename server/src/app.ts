@@ -27,6 +27,7 @@ import { donationsPlugin } from './plugins/donations/index.js';
 import { downloadLogsPlugin } from './plugins/download-logs/index.js';
 import { notificationsPlugin } from './plugins/notifications/index.js';
 import { pushPlugin } from './plugins/push/index.js';
+import { SessionEnds } from './plugins/auth/session-ends.js';
 import { settingsPlugin } from './plugins/settings/index.js';
 import { sitePlugin } from './plugins/site/index.js';
 import { storagePlugin } from './plugins/storage/index.js';
@@ -63,6 +64,7 @@ export async function buildApp(
     app.decorate('db', db);
     app.decorate('config', config);
     app.decorate('now', now);
+    app.decorate('sessionEnds', new SessionEnds((line) => app.log.error(line)));
     app.decorate(
       'authenticate',
       makeAuthenticate(new TokenRepository(db, now, sessionPolicy(config))),

@@ -43,8 +43,16 @@ export interface Config {
   sessionsPerAccount: number;
   /** Login and sign-up attempts allowed in each window, from one address and for one e-mail address; 0 turns the limit off. */
   authLimitPerAddress: number;
+  /** Failed logins for one e-mail address from one address (and sign-ups with one e-mail address). */
   authLimitPerAccount: number;
+  /** Failed logins for one e-mail address from every address together: stops a guesser with many addresses. */
+  authLimitAccountCeiling: number;
   authLimitWindowMs: number;
+  /** Unsent bytes a push stream may hold before it is closed (the client resumes from the queue). */
+  pushStreamBufferBytes: number;
+  /** Open push streams per session and per account; one more closes the oldest. */
+  pushStreamsPerSession: number;
+  pushStreamsPerAccount: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -110,6 +118,10 @@ export function loadConfig(env: Env = process.env): Config {
     sessionsPerAccount: integer(env, 'SESSIONS_PER_ACCOUNT', 20, 1, 1000),
     authLimitPerAddress: integer(env, 'AUTH_LIMIT_PER_ADDRESS', 100, 0, 1_000_000),
     authLimitPerAccount: integer(env, 'AUTH_LIMIT_PER_ACCOUNT', 10, 0, 1_000_000),
+    authLimitAccountCeiling: integer(env, 'AUTH_LIMIT_ACCOUNT_CEILING', 100, 0, 1_000_000),
     authLimitWindowMs: integer(env, 'AUTH_LIMIT_WINDOW_MINUTES', 15, 1, 1440) * 60_000,
+    pushStreamBufferBytes: integer(env, 'PUSH_STREAM_BUFFER_KB', 1024, 16, 1_048_576) * 1024,
+    pushStreamsPerSession: integer(env, 'PUSH_STREAMS_PER_SESSION', 4, 1, 100),
+    pushStreamsPerAccount: integer(env, 'PUSH_STREAMS_PER_ACCOUNT', 20, 1, 1000),
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { discardRestOfBody } from './discard-body.js';
 import { HttpError } from './http-error.js';
 import { validationMessage } from './validation-message.js';
 
@@ -7,7 +8,9 @@ import { validationMessage } from './validation-message.js';
  * logged and answered with a generic text so no stack trace or SQL ever reaches the caller.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
+    // Beyond a size limit the client may still be sending: the reply must wait for the rest.
+    if (error.statusCode === 413) await discardRestOfBody(request.raw);
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
     }

@@ -1,6 +1,7 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db.js';
+import type { SessionEnds } from './plugins/auth/session-ends.js';
 
 /** The signed-in reader, set by `app.authenticate`. */
 export interface AuthUser {
@@ -22,6 +23,8 @@ declare module 'fastify' {
     authenticate: onRequestAsyncHookHandler;
     /** The server's clock; tests replace it to move through premium periods. */
     now: () => Date;
+    /** Announced after every write that ends sessions: their open streams close with them. */
+    sessionEnds: SessionEnds;
   }
   interface FastifyRequest {
     /** Null until `app.authenticate` has run on the route. */

@@ -39,16 +39,21 @@ const appPolicy = (serverOrigin: string): Directives => ({
 });
 
 /**
- * The server's own pages (home, privacy policy): static, escaped and script-free, and the browser
- * tests run their probes on the privacy page as a plain page of this origin, so scripts are not
- * restricted there; framing, plugins, <base> and form posts are.
+ * The server's own pages (home, privacy policy): static, escaped and script-free, so no script may
+ * run on them at all; their inline style sheet and the covers (full URLs on the public address)
+ * load, nothing else. Browser tests that need a page of this origin for their probes make one
+ * with the browser's request routing instead.
  */
-const PAGE_POLICY: Directives = {
+const pagePolicy = (serverOrigin: string): Directives => ({
+  'default-src': ["'none'"],
+  'script-src': ["'none'"],
+  'style-src': ["'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', serverOrigin],
   'frame-ancestors': ["'none'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'form-action': ["'none'"],
-};
+});
 
 /**
  * An SVG opened on its own is a document that could run script; served as a picture it never
@@ -81,7 +86,7 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     if (path === '/app' || path.startsWith('/app/')) {
       reply.header('Content-Security-Policy', policy(appPolicy(origin)));
     } else if (PAGES.has(path)) {
-      reply.header('Content-Security-Policy', policy(PAGE_POLICY));
+      reply.header('Content-Security-Policy', policy(pagePolicy(origin)));
     }
   });
 

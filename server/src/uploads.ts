@@ -58,8 +58,12 @@ export async function readMultipart(
           file = await part.toBuffer();
           fileName = part.filename || undefined;
         } else part.file.resume();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+      } else {
+        // Cut to the field limit by the parser: what is left is not what was sent.
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new HttpError(413, 'A form field is too large.');
+        }
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {

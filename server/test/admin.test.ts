@@ -34,10 +34,10 @@ const admin = (...args: string[]) =>
     err: (line) => err.push(line),
   });
 
-const donate = async () => {
+const donate = async (fileName = 'screenshot.jpg') => {
   const form = multipart(
     { donation_plan_id: '1', payment_method_id: '1' },
-    { field: 'screenshot', name: 'screenshot.jpg', bytes: PNG },
+    { field: 'screenshot', name: fileName, bytes: PNG },
   );
   const reply = await library.app.inject({
     method: 'POST',
@@ -84,6 +84,36 @@ describe('donations', () => {
     expect(admin('approve', String(id))).toBe(1);
     expect(err.join('\n')).toMatch(/already rejected/);
     expect(admin('approve', '999')).toBe(1);
+  });
+});
+
+describe('printed text', () => {
+  // What readers chose reaches the terminal only as visible characters that read as stored.
+  it.each([
+    { what: 'a right-to-left override', text: 'gpj.\u202eexe', shown: 'gpj.?exe' },
+    {
+      what: 'the other overrides and isolates',
+      text: 'a\u202ab\u202bc\u202cd\u202de\u2066f\u2067g\u2068h\u2069',
+      shown: 'a?b?c?d?e?f?g?h?',
+    },
+    {
+      what: 'zero-width and other format characters',
+      text: 'a\u200bb\u200dc\u2060d\ufeffe\u00adf\u061cg',
+      shown: 'a?b?c?d?e?f?g',
+    },
+    {
+      what: 'line separators and terminal controls',
+      text: 'a\u2028b\u2029c\u001b[2Jd\u009be',
+      shown: 'a?b?c?[2Jd?e',
+    },
+  ])('replaces $what in names and screenshot names', async ({ text, shown }) => {
+    library.app.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(text, reader.id);
+    await donate(text);
+    admin('users');
+    admin('pending');
+    for (const line of out) expect(line).not.toMatch(/[\p{Cf}\p{Cc}\u2028\u2029]/u);
+    expect(out[0]).toBe(`${reader.id}  donor@example.org  ${shown}`);
+    expect(out[1]).toContain(`sent as "${shown}"`);
   });
 });
 

@@ -42,18 +42,44 @@ describe('sign-in attempts', () => {
     expect(signUp.statusCode).toBe(429);
   });
 
-  it('for one account beyond its limit answer 429 from any address; other accounts go on', async () => {
-    library = await openLibrary({ AUTH_LIMIT_PER_ADDRESS: '0', AUTH_LIMIT_PER_ACCOUNT: '2' });
+  it("stops a stranger's address for one account, not the reader's, until the account's ceiling", async () => {
+    library = await openLibrary({
+      AUTH_LIMIT_PER_ADDRESS: '0',
+      AUTH_LIMIT_PER_ACCOUNT: '3',
+      AUTH_LIMIT_ACCOUNT_CEILING: '5',
+    });
     const reader = await library.register();
     const other = await library.register();
-    const statuses = [];
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      statuses.push((await attempt(` ${reader.email.toUpperCase()}`, address)).statusCode);
+    const stranger = [];
+    for (let n = 0; n < 4; n++) {
+      stranger.push((await attempt(` ${reader.email.toUpperCase()}`, '10.0.0.1')).statusCode);
     }
-    expect(statuses).toEqual([401, 401, 429]);
-    // Even the right password waits now: the flood must not learn which one is right.
-    expect((await attempt(reader.email, '10.0.0.4', PASSWORD)).statusCode).toBe(429);
+    expect(stranger).toEqual([401, 401, 401, 429]);
+    // Even the right password waits there: the stranger must not learn which one is right.
+    expect((await attempt(reader.email, '10.0.0.1', PASSWORD)).statusCode).toBe(429);
+    // The reader, from an address that has not failed for this account, gets in.
+    expect((await attempt(reader.email, '10.0.0.2', PASSWORD)).statusCode).toBe(200);
+
+    // Spread over addresses, the failures reach the account's ceiling: every address waits then.
+    const spread = [];
+    for (const address of ['10.0.0.3', '10.0.0.4', '10.0.0.5']) {
+      spread.push((await attempt(reader.email, address)).statusCode);
+    }
+    expect(spread).toEqual([401, 401, 429]);
+    const refused = await attempt(reader.email, '10.0.0.6', PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await attempt(other.email, '10.0.0.1', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('counts wrong passwords sent all at once for one account before any has failed', async () => {
+    library = await openLibrary({ AUTH_LIMIT_PER_ADDRESS: '0', AUTH_LIMIT_PER_ACCOUNT: '3' });
+    const reader = await library.register();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => attempt(reader.email, '192.0.2.7')),
+    );
+    const count = (status: number) => replies.filter((reply) => reply.statusCode === status).length;
+    expect([count(401), count(429)]).toEqual([3, 17]);
   });
 
   it('answers a flood of 64 at once with 429 beyond the limit', async () => {

@@ -17,6 +17,7 @@ let reader: Reader;
 beforeEach(async () => {
   library = await openLibrary();
   library.addPlan(1, 30);
+  library.addPlan(2, 90);
   library.addPaymentMethod(1);
   library.addBook(1);
   reader = await library.register();
@@ -133,7 +134,7 @@ describe('uploads belong to a row', () => {
   it('deleting the account removes its photo and every donation screenshot', async () => {
     await send('/api/user/profile-photo', 'profile_photo');
     await send('/api/donate', 'screenshot', { donation_plan_id: '1', payment_method_id: '1' });
-    await send('/api/donate', 'screenshot', { donation_plan_id: '1', payment_method_id: '1' });
+    await send('/api/donate', 'screenshot', { donation_plan_id: '2', payment_method_id: '1' });
     expect([uploadsIn('avatars').length, uploadsIn('donations').length]).toEqual([1, 2]);
     await library.app.inject({ method: 'DELETE', url: '/api/account', headers: reader.auth });
     expect([...uploadsIn('avatars'), ...uploadsIn('donations')]).toEqual([]);

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DonationRepository } from '../src/plugins/donations/index.js';
@@ -194,5 +194,22 @@ describe('donation refused', () => {
     const reply = await donate({ ...form(), user_id: String(other.id) });
     expect(reply.statusCode).toBe(403);
     expect(library.app.db.prepare('SELECT COUNT(*) AS n FROM donations').get()).toEqual({ n: 0 });
+  });
+
+  it('the same screenshot for the same plan, sent twice at once, is recorded once', async () => {
+    const [first, second] = await Promise.all([donate(form()), donate(form())]);
+    expect([first!.statusCode, second!.statusCode].sort()).toEqual([201, 422]);
+    const refused = first!.statusCode === 422 ? first! : second!;
+    expect(messageOf(refused)).toBe(
+      'This transfer screenshot was already sent for this plan and is waiting for review.',
+    );
+    expect(donations.pending()).toHaveLength(1);
+    const stored = readdirSync(path.join(library.config.storageDir, 'donations'));
+    expect(stored).toEqual([donations.pending()[0]!.screenshot.replace('donations/', '')]);
+
+    // A new transfer (another picture) and the same picture for another plan still go through.
+    expect((await donate(form(), Buffer.concat([PNG, Buffer.from([1])]))).statusCode).toBe(201);
+    expect((await donate(form('2'))).statusCode).toBe(201);
+    expect(donations.pending()).toHaveLength(3);
   });
 });

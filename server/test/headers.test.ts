@@ -59,6 +59,18 @@ describe('security headers', () => {
     }
   });
 
+  it('the home and privacy pages run no script at all, and load their style and covers', async () => {
+    for (const url of ['/', '/privacy-policy', '/?from=app']) {
+      const csp = directives((await get(url)).headers['content-security-policy']);
+      expect(csp).toMatchObject({
+        'default-src': ["'none'"],
+        'script-src': ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', PUBLIC_URL],
+      });
+    }
+  });
+
   it('an SVG from storage may never run as a document, whatever the URL spelling', async () => {
     for (const url of ['/storage/covers/rice.svg', '/storage/covers/rice%2Esvg']) {
       const reply = await get(url);
@@ -73,6 +85,8 @@ describe('security headers', () => {
     const auth = { authorization: `Bearer ${token}` };
     expect((await get('/api/user-profile', auth)).headers['cache-control']).toBe('no-store');
     expect((await get('/api/notifications', auth)).headers['cache-control']).toBe('no-store');
+    const book = await get('/api/books/1', auth);
+    expect([book.statusCode, book.headers['cache-control']]).toEqual([200, 'no-store']);
     expect((await get('/api/user-profile')).headers['cache-control']).toBe('no-store');
     const login = await library.app.inject({
       method: 'POST',

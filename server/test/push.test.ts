@@ -1,11 +1,10 @@
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { connect as connectSocket, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin-commands.js';
 import { buildApp } from '../src/app.js';
-import { makeAuthenticate, sessionPolicy, TokenRepository } from '../src/plugins/auth/index.js';
-import { pushPlugin } from '../src/plugins/push/index.js';
-import { openLibrary, type Library, type Reader } from './accounts-harness.js';
+import { openLibrary, PASSWORD, type Library, type Reader } from './accounts-harness.js';
 
 interface StreamEvent {
   id: string;
@@ -61,13 +60,14 @@ async function listen(server: FastifyInstance) {
   base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 }
 
-beforeEach(async () => {
-  library = await openLibrary();
+async function start(env: Record<string, string> = {}) {
+  library = await openLibrary(env);
   app = library.app;
   mine = await library.register('mine@example.org');
   theirs = await library.register();
   await listen(app);
-});
+}
+beforeEach(() => start());
 afterEach(async () => {
   await Promise.all(streams.splice(0).map((stream) => stream.cancel().catch(() => {})));
   await app.close();
@@ -118,6 +118,7 @@ describe('the push event stream', () => {
     admin('push', String(mine.id), 'Before', 'connecting');
     const stream = await connect(mine);
     expect(stream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(stream.response.headers.get('cache-control')).toBe('no-store, no-transform');
     expect(await stream.next()).toEqual({ id: '1', event: 'ready', data: '{}' });
 
     admin('push', String(theirs.id), 'Not yours', 'Secret');
@@ -183,34 +184,170 @@ describe('the push event stream', () => {
       data: expect.stringContaining('"While"'),
     });
   });
+});
 
-  it('ends a stream whose session was revoked at its next keep-alive', async () => {
-    // The stream alone, with a short keep-alive, on the library's database.
-    const lone = Fastify();
-    lone.decorate('db', app.db);
-    lone.decorate('now', library.now);
-    lone.decorate('config', app.config);
-    lone.decorate(
-      'authenticate',
-      makeAuthenticate(new TokenRepository(app.db, library.now, sessionPolicy(app.config))),
+/** Starts over on a library with these settings. */
+async function restart(env: Record<string, string>) {
+  await Promise.all(streams.splice(0).map((stream) => stream.cancel().catch(() => {})));
+  await app.close();
+  await library.close();
+  await start(env);
+}
+
+const login = async (email: string): Promise<Reader> => {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email, password: PASSWORD },
+  });
+  const { token, user } = reply.json<{ token: string; user: { id: number } }>();
+  return { id: user.id, email, token, auth: { authorization: `Bearer ${token}` } };
+};
+
+describe('a stream whose session ends', () => {
+  // Each way a session ends, followed at once by a message: the stream must end without it, well
+  // before its 15 s keep-alive would have looked at the session again.
+  it.each([
+    {
+      way: 'logout',
+      end: () => app.inject({ method: 'POST', url: '/api/logout', headers: mine.auth }),
+    },
+    {
+      way: 'a password change',
+      end: () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/change-password',
+          headers: mine.auth,
+          payload: {
+            current_password: PASSWORD,
+            new_password: 'another-secret-9',
+            new_password_confirmation: 'another-secret-9',
+          },
+        }),
+    },
+    {
+      way: 'account deletion',
+      end: () => app.inject({ method: 'DELETE', url: '/api/account', headers: mine.auth }),
+    },
+    {
+      way: 'the admin tool ending all',
+      end: () => admin('sessions', String(mine.id), 'end', 'all'),
+    },
+    {
+      way: 'the admin tool ending one',
+      end: () => admin('sessions', String(mine.id), 'end', String(sessionIdOf(mine))),
+    },
+    {
+      way: 'eviction by a later sign-in',
+      env: { SESSIONS_PER_ACCOUNT: '1' },
+      end: () => login('mine@example.org'),
+    },
+  ])('closes at once after $way, delivering nothing more', async ({ end, env }) => {
+    if (env) await restart(env);
+    const stream = await connect(mine);
+    const other = await connect(theirs);
+    expect(await stream.next()).toMatchObject({ event: 'ready' });
+    expect(await other.next()).toMatchObject({ event: 'ready' });
+    const started = Date.now();
+    await end();
+    admin('push', String(mine.id), 'After', 'the end');
+    expect(await stream.next()).toBe('ended');
+    expect(Date.now() - started).toBeLessThan(2000);
+    // Another reader's stream is not touched.
+    admin('push', String(theirs.id), 'Still', 'here');
+    expect(await other.next()).toMatchObject({
+      event: 'push',
+      data: expect.stringContaining('Still'),
+    });
+  });
+});
+
+const sessionIdOf = (reader: Reader) =>
+  app.db
+    .prepare<[number], { id: number }>(
+      'SELECT id FROM access_tokens WHERE user_id = ? ORDER BY id DESC',
+    )
+    .get(reader.id)!.id;
+
+/** A client that reads up to the stream's first event and then never reads another byte. */
+function stalledStream(reader: Reader): Promise<Socket> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    let head = '';
+    const socket = connectSocket({ host: '127.0.0.1', port: Number(port) }, () =>
+      socket.write(
+        `GET /api/push/stream HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${reader.token}\r\n\r\n`,
+      ),
     );
-    lone.decorateRequest('user', null);
-    await lone.register(pushPlugin, { keepAliveMs: 50 });
-    await lone.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      const port = (lone.server.address() as AddressInfo).port;
-      const response = await fetch(`http://127.0.0.1:${port}/api/push/stream`, {
-        headers: { authorization: `Bearer ${mine.token}` },
-      });
-      const stream = new OpenStream(response);
-      streams.push(stream);
-      expect(await stream.next()).toMatchObject({ event: 'ready' });
-      const logout = await app.inject({ method: 'POST', url: '/api/logout', headers: mine.auth });
-      expect(logout.statusCode).toBe(200);
-      expect(await stream.next()).toBe('ended');
-    } finally {
-      await lone.close();
+    const onData = (chunk: Buffer) => {
+      head += chunk.toString();
+      if (!head.includes('event: ready')) return;
+      socket.off('data', onData);
+      socket.pause();
+      resolve(socket);
+    };
+    socket.on('data', onData);
+    socket.on('error', reject);
+  });
+}
+
+const openConnections = () =>
+  new Promise<number>((resolve, reject) =>
+    app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
+/** A message of about 50 kB: 48 data pairs of 1000 characters, as the admin tool allows. */
+const pushLong = (reader: Reader, index: number) =>
+  admin(
+    'push',
+    String(reader.id),
+    `Long ${index}`,
+    'x'.repeat(1000),
+    ...Array.from({ length: 48 }, (_, key) => `k${key}=${'y'.repeat(1000)}`),
+  );
+
+describe('streams that fall behind', () => {
+  it('closes a stream that does not read once its unsent bytes pass the bound', async () => {
+    await restart({ PUSH_STREAM_BUFFER_KB: '64' });
+    const socket = await stalledStream(mine);
+    expect(await openConnections()).toBe(1);
+    // Far more than the kernel's socket buffers take, so the excess waits in the server.
+    for (let i = 0; i < 400; i++) pushLong(mine, i);
+    await expect.poll(openConnections, { timeout: 4000 }).toBe(0);
+    socket.destroy();
+  });
+
+  it('sends a reading client a long backlog in full, waiting on it instead of closing', async () => {
+    await restart({ PUSH_STREAM_BUFFER_KB: '64' });
+    for (let i = 0; i < 200; i++) pushLong(mine, i);
+    const stream = await connect(mine, '0');
+    expect(await stream.next()).toMatchObject({ id: '0', event: 'ready' });
+    for (let id = 1; id <= 200; id++) {
+      expect(await stream.next()).toMatchObject({ id: String(id), event: 'push' });
     }
+    pushLong(mine, 200);
+    expect(await stream.next()).toMatchObject({ id: '201', event: 'push' });
+  });
+
+  it.each<{ cap: string; env: Record<string, string>; sameSession: boolean }>([
+    { cap: 'per session', env: { PUSH_STREAMS_PER_SESSION: '2' }, sameSession: true },
+    { cap: 'per account', env: { PUSH_STREAMS_PER_ACCOUNT: '2' }, sameSession: false },
+  ])('closes the oldest stream beyond the cap $cap', async ({ env, sameSession }) => {
+    await restart(env);
+    const sessions = sameSession
+      ? [mine, mine, mine]
+      : [mine, await login('mine@example.org'), await login('mine@example.org')];
+    const opened: OpenStream[] = [];
+    for (const session of sessions) {
+      const stream = await connect(session);
+      expect(await stream.next()).toMatchObject({ event: 'ready' });
+      opened.push(stream);
+    }
+    expect(await opened[0]!.next()).toBe('ended');
+    admin('push', String(mine.id), 'To', 'the newer ones');
+    expect(await opened[1]!.next()).toMatchObject({ event: 'push' });
+    expect(await opened[2]!.next()).toMatchObject({ event: 'push' });
   });
 });
 

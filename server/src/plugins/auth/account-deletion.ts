@@ -14,6 +14,8 @@ export async function deleteAccount(
   storageDir: string,
   userId: number,
   logError: (message: string) => void,
+  /** Runs once the rows are gone, before the files are: the account's sessions ended with them. */
+  onDeleted: () => void = () => {},
 ): Promise<void> {
   const users = new UserRepository(db, now);
   const donations = new DonationRepository(db, now);
@@ -22,5 +24,6 @@ export async function deleteAccount(
     users.delete(userId);
     return uploads.filter((file): file is string => Boolean(file));
   })();
+  onDeleted();
   await Promise.all(files.map((file) => removeUpload(storageDir, file, logError)));
 }

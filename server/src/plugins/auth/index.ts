@@ -28,14 +28,16 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
   const tokens = new TokenRepository(app.db, app.now, sessionPolicy(app.config));
   const limits = await attemptLimits(app);
   // What these routes answer carries a new session token.
-  const limited = {
-    onRequest: [noStore, limits.byAddress],
-    preHandler: limits.byAccount,
-  };
+  const onRequest = [noStore, limits.byAddress];
 
   app.post<{ Body: RegisterBody }>(
     '/api/register',
-    { ...limited, schema: registerSchema, config: { validationStatus: 422 } },
+    {
+      onRequest,
+      preHandler: limits.signUpsByAccount,
+      schema: registerSchema,
+      config: { validationStatus: 422 },
+    },
     async (request) => {
       const body = request.body;
       if (!isEmail(body.email))
@@ -77,13 +79,16 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: LoginBody }>(
     '/api/login',
-    { ...limited, schema: loginSchema },
+    { onRequest, preHandler: limits.loginsByAccount, schema: loginSchema },
     async (request) => {
       const user = users.findByEmail(request.body.email);
       const hash = user?.password_hash ?? (await hashForUnknownAccounts());
       const matches = await verifyPassword(request.body.password, hash);
+      limits.loginResult(request, Boolean(user && matches));
       if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
       const token = tokens.issue(user.id);
+      // Issuing may have ended the account's earliest session.
+      app.sessionEnds.announce();
       users.touchLogin(user.id);
       return {
         message: 'Login successful',
@@ -95,12 +100,18 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
 
   app.post('/api/logout', { onRequest: app.authenticate }, async (request) => {
     tokens.revoke(currentUser(request).tokenHash);
+    app.sessionEnds.announce();
     return { message: 'Logged out successfully' };
   });
 
   app.delete('/api/account', { onRequest: app.authenticate }, async (request) => {
-    await deleteAccount(app.db, app.now, app.config.storageDir, currentUser(request).id, (line) =>
-      request.log.error(line),
+    await deleteAccount(
+      app.db,
+      app.now,
+      app.config.storageDir,
+      currentUser(request).id,
+      (line) => request.log.error(line),
+      () => app.sessionEnds.announce(),
     );
     return { message: 'Account deleted successfully' };
   });
@@ -140,6 +151,7 @@ export async function authPlugin(app: FastifyInstance): Promise<void> {
         users.setPasswordHash(user.id, passwordHash);
         tokens.revokeAll(user.id);
       });
+      app.sessionEnds.announce();
       return { message: 'Password updated successfully!' };
     },
   );

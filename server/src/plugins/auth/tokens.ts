@@ -151,3 +151,15 @@ export const sessionPolicy = (config: {
   sessionIdleDays: number;
   sessionsPerAccount: number;
 }): SessionPolicy => ({ idleDays: config.sessionIdleDays, perAccount: config.sessionsPerAccount });
+
+/** Which of these token hashes no longer name a session, in one look at the table. */
+export function endedSessions(db: Db, tokenHashes: readonly string[]): Set<string> {
+  if (tokenHashes.length === 0) return new Set();
+  const gone = db
+    .prepare<[string], { value: string }>(
+      `SELECT value FROM json_each(?)
+       WHERE NOT EXISTS (SELECT 1 FROM access_tokens WHERE token_hash = value)`,
+    )
+    .all(JSON.stringify(tokenHashes));
+  return new Set(gone.map((row) => row.value));
+}

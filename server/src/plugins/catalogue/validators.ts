@@ -21,6 +21,8 @@ export function addCatalogueValidators(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return payload;
     if (reply.statusCode !== 200) return payload;
+    // A signed-in reply keeps the no-store its authentication set: no cache may hold it.
+    if (request.user) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const tag = tagOf(payload);
     reply.header('ETag', tag);

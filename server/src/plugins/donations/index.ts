@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { recordId } from '../../field-schemas.js';
@@ -41,8 +42,17 @@ export async function donationsPlugin(app: FastifyInstance): Promise<void> {
     if (!catalogue.findPaymentMethod(methodId)) {
       throw unprocessable('The selected payment method is invalid.');
     }
+    const sha256 = file && createHash('sha256').update(file).digest('hex');
     const donation = await storeOwnedImage(request, 'donations', file, 'screenshot', 422, (path) =>
-      writeInSession(request, ({ id }) => donations.create(id, planId, methodId, path, fileName)),
+      writeInSession(request, ({ id }) => {
+        // In the same transaction as the insert: two copies sent at once cannot both pass.
+        if (sha256 && donations.hasPendingDuplicate(id, planId, sha256)) {
+          throw unprocessable(
+            'This transfer screenshot was already sent for this plan and is waiting for review.',
+          );
+        }
+        return donations.create(id, planId, methodId, path, fileName, sha256);
+      }),
     );
     return reply.status(201).send({
       message: 'Donation submitted. Wait for admin approval.',

@@ -19,6 +19,12 @@ export const donationMigrations = [
     donation_id INTEGER PRIMARY KEY REFERENCES donations(id) ON DELETE CASCADE,
     file_name TEXT NOT NULL
   )`,
+  // The SHA-256 of the screenshot's bytes: the same transfer sent twice is known by it.
+  `CREATE TABLE IF NOT EXISTS donation_screenshot_hashes (
+    donation_id INTEGER PRIMARY KEY REFERENCES donations(id) ON DELETE CASCADE,
+    sha256 TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS donation_screenshot_hashes_sha256 ON donation_screenshot_hashes(sha256)`,
 ];
 
 const longestFileName = 255;
@@ -75,6 +81,7 @@ export class DonationRepository {
     paymentMethodId: number,
     screenshot: string,
     screenshotName?: string,
+    screenshotSha256?: string,
   ): DonationRow {
     return this.db.transaction(() => {
       const { lastInsertRowid } = this.db
@@ -89,8 +96,27 @@ export class DonationRepository {
           .prepare('INSERT INTO donation_screenshot_names (donation_id, file_name) VALUES (?, ?)')
           .run(id, keptFileName(screenshotName));
       }
+      if (screenshotSha256 !== undefined) {
+        this.db
+          .prepare('INSERT INTO donation_screenshot_hashes (donation_id, sha256) VALUES (?, ?)')
+          .run(id, screenshotSha256);
+      }
       return this.find(id)!;
     })();
+  }
+
+  /** Whether the reader has a pending donation for this plan with a screenshot of these bytes. */
+  hasPendingDuplicate(userId: number, planId: number, screenshotSha256: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM donations
+           JOIN donation_screenshot_hashes ON donation_screenshot_hashes.donation_id = donations.id
+           WHERE donations.user_id = ? AND donations.donation_plan_id = ?
+             AND donations.status = 'pending' AND donation_screenshot_hashes.sha256 = ?`,
+        )
+        .get(userId, planId, screenshotSha256) !== undefined
+    );
   }
 
   /** The name the donation's screenshot was sent under, if it had one. */

@@ -3,14 +3,20 @@ import type { PushRepository, PushRow } from './repository.js';
 export interface PushSubscriber {
   readonly userId: number;
   /** The last event id this device has been sent. */
-  cursor: number;
+  readonly cursor: number;
+  /** False while the stream reads its backlog from the queue itself: the hub leaves it alone. */
+  readonly live: boolean;
   send(row: PushRow): void;
 }
 
+/** Rows read from the queue at once; a message may be long, so pages stay small. */
+export const PAGE_ROWS = 32;
+
 /**
- * Hands queued messages to the open streams. The admin tool writes them from another process, so
- * the hub looks for new rows on a timer, and only while a stream is open. Each subscriber keeps
- * its own cursor: a row reaches a device once, whether it came with the backlog or live.
+ * Hands queued messages to the live streams. The admin tool writes them from another process, so
+ * the hub looks for new rows on a timer, and only while a stream is open; `onPoll` runs first on
+ * each look, for what else another process may have changed (ended sessions). Each subscriber
+ * keeps its own cursor: a row reaches a device once, whether it came with the backlog or live.
  */
 export class PushHub {
   private readonly subscribers = new Set<PushSubscriber>();
@@ -20,9 +26,13 @@ export class PushHub {
   constructor(
     private readonly messages: PushRepository,
     private readonly pollMs: number,
+    private readonly onPoll: () => void = () => {},
   ) {}
 
-  /** Sends the backlog after the subscriber's cursor at once, then what arrives; returns the unsubscribe. */
+  /**
+   * Adds the subscriber; it catches up on the backlog itself (rows up to now are in the queue)
+   * and turns live once it has. Returns the unsubscribe.
+   */
   subscribe(subscriber: PushSubscriber): () => void {
     if (this.subscribers.size === 0) {
       this.lastSeen = this.messages.latestId();
@@ -30,10 +40,6 @@ export class PushHub {
       this.timer.unref();
     }
     this.subscribers.add(subscriber);
-    // Synchronous with the line above: no poll can run in between, so nothing falls in a gap.
-    for (const row of this.messages.forUserAfter(subscriber.userId, subscriber.cursor)) {
-      deliver(subscriber, row);
-    }
     return () => {
       this.subscribers.delete(subscriber);
       if (this.subscribers.size === 0) this.stop();
@@ -46,21 +52,18 @@ export class PushHub {
   }
 
   poll(): void {
+    this.onPoll();
     for (;;) {
-      const rows = this.messages.allAfter(this.lastSeen, 200);
+      const rows = this.messages.allAfter(this.lastSeen, PAGE_ROWS);
       for (const row of rows) {
         this.lastSeen = row.id;
-        for (const subscriber of this.subscribers) {
-          if (subscriber.userId === row.user_id) deliver(subscriber, row);
+        for (const subscriber of [...this.subscribers]) {
+          if (subscriber.live && subscriber.userId === row.user_id && row.id > subscriber.cursor) {
+            subscriber.send(row);
+          }
         }
       }
-      if (rows.length < 200) return;
+      if (rows.length < PAGE_ROWS || this.subscribers.size === 0) return;
     }
   }
-}
-
-function deliver(subscriber: PushSubscriber, row: PushRow): void {
-  if (row.id <= subscriber.cursor) return;
-  subscriber.cursor = row.id;
-  subscriber.send(row);
 }

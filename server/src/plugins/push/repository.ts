@@ -10,6 +10,9 @@ export const pushMigrations = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS push_messages_user ON push_messages(user_id, id)`,
+  // Each message added first drops the expired ones; without it that reads the whole queue, long
+  // payloads included, every time.
+  `CREATE INDEX IF NOT EXISTS push_messages_created ON push_messages(created_at)`,
 ];
 
 /** What a device receives: the app's push message form, as JSON. */
@@ -56,13 +59,13 @@ export class PushRepository {
     return row?.seq ?? 0;
   }
 
-  /** The reader's messages after `afterId`, oldest first. */
-  forUserAfter(userId: number, afterId: number): PushRow[] {
+  /** The reader's messages after `afterId`, oldest first, at most `limit`. */
+  forUserAfter(userId: number, afterId: number, limit: number): PushRow[] {
     return this.db
-      .prepare<[number, number], PushRow>(
-        'SELECT id, user_id, payload FROM push_messages WHERE user_id = ? AND id > ? ORDER BY id',
+      .prepare<[number, number, number], PushRow>(
+        'SELECT id, user_id, payload FROM push_messages WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
       )
-      .all(userId, afterId);
+      .all(userId, afterId, limit);
   }
 
   /** Everyone's messages after `afterId`, oldest first, at most `limit`. */
