@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
@@ -27,6 +28,75 @@ const nativePackages = [
   '@capacitor-firebase/*',
   ...nativePluginPackages().flatMap((name) => [name, `${name}/*`]),
 ];
+
+const src = 'app/src';
+const app = `${src}/app`;
+
+/**
+ * The layers, lowest first: framework <- platform <- data <- widgets <- modules <- routes <-
+ * start-up. A layer imports only from the layers below it; a lower one that needs something from
+ * a higher one owns an interface or a signal the higher one fills in. The route names and the
+ * build settings sit beside data, below every screen. What unit tests share (`testing/`) is for
+ * tests alone.
+ */
+const layerZones = [
+  {
+    target: `${src}/framework`,
+    from: [`${src}/platform`, app, `${src}/main.ts`, `${src}/register-service-worker.ts`],
+    message: 'The framework is the lowest layer: it owns the interfaces it needs.',
+  },
+  {
+    target: `${src}/platform`,
+    from: [app, `${src}/main.ts`, `${src}/register-service-worker.ts`],
+    message: 'The platform sits below the app: hand it what it needs instead.',
+  },
+  {
+    target: [`${app}/data`, `${app}/route-names.ts`, `${app}/settings.ts`],
+    from: [`${app}/widgets`, `${app}/modules`, `${app}/routes`, `${src}/main.ts`],
+    message:
+      'Data renders nothing and knows no screen: open routes by name, share state by signal.',
+  },
+  {
+    target: `${app}/widgets`,
+    from: [`${app}/modules`, `${app}/routes`, `${src}/main.ts`],
+    message: 'A widget serves several screens and imports none of them.',
+  },
+  {
+    target: `${app}/modules`,
+    from: [`${app}/routes`, `${src}/main.ts`],
+    message: 'Screens are below the route table: import the route names from app/route-names.ts.',
+  },
+];
+
+const testingZone = {
+  target: [`${src}/framework`, `${src}/platform`, app, `${src}/main.ts`],
+  from: `${src}/testing`,
+  message: 'The unit tests’ fakes and harnesses are for tests only.',
+};
+
+const modulesFolder = `${app}/modules`;
+const moduleNames = readdirSync(new URL(`./${modulesFolder}`, import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** A screen's folder imports no other screen's: a piece two screens need moves to data or widgets. */
+const moduleZones = moduleNames.map((name) => ({
+  target: `${modulesFolder}/${name}`,
+  from: modulesFolder,
+  except: [`./${name}`],
+  message: 'A module never imports another one: move the shared piece to data/ or widgets/.',
+}));
+
+const restrictedPaths = (zones) => [
+  'error',
+  { basePath: fileURLToPath(new URL('.', import.meta.url)), zones },
+];
+
+const tests = ['app/src/**/*.test.{ts,tsx}'];
+// The shell's tab table is the one place that imports other screens: the tabs it shows.
+const shellTabTable = [`${modulesFolder}/navigation-screen/shell-tab-table.tsx`];
 
 export default tseslint.config(
   {
@@ -94,6 +164,22 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...tests, ...shellTabTable],
+    rules: {
+      'import-x/no-restricted-paths': restrictedPaths([...layerZones, testingZone, ...moduleZones]),
+    },
+  },
+  {
+    // Tests keep to the layers, and may drive a journey through several screens.
+    files: tests,
+    rules: { 'import-x/no-restricted-paths': restrictedPaths(layerZones) },
+  },
+  {
+    files: shellTabTable,
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones, testingZone]) },
   },
   prettier,
 );

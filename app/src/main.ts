@@ -8,7 +8,7 @@ import {
 } from './app/data/send-notification-handler';
 import { SplashBinding } from './app/modules/splash/splash.binding';
 import { AppPages } from './app/routes/app-pages';
-import { Routes } from './app/routes/app-routes';
+import { Routes } from './app/route-names';
 import { installLoginGate } from './app/widgets/login-gate';
 import { PORTRAIT_ORIENTATIONS } from './platform/orientation';
 import { createPlatform, setPlatform } from './platform/platform';

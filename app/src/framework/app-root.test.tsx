@@ -10,7 +10,7 @@ import { showDialog } from './overlays/dialog-store';
 import { showSnackbar } from './overlays/snackbar-store';
 import { deleteController, isRegistered, lazyPut, put } from './registry';
 import type { RouteDefinition } from './routes';
-import { renderApp, resetFramework, settle, type RenderedApp } from './testing';
+import { renderApp, resetFramework, settle, type RenderedApp } from '../testing/framework-harness';
 import { changeThemeMode } from './theme';
 
 let app: RenderedApp | undefined;

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
-import type { SystemBack } from '../platform/system-back/system-back';
+import type { SystemBack } from './system-back';
 import './framework.css';
 import { navigator } from './navigator';
 import { OverlayHost } from './overlays/overlay-host';

@@ -93,6 +93,7 @@ export {
   updateLocale,
   type Translations,
 } from './translations';
+export type { SystemBack } from './system-back';
 export { changeThemeMode, isDarkMode, themeMode, type ThemeMode } from './theme';
 export {
   closeDialog,

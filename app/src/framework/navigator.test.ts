@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ComponentType } from 'preact';
-import { FakeSystemBack } from '../platform/system-back/system-back.fake';
 import { Controller } from './controller';
 import { readDebugLog } from './debug-log';
 import { navigator } from './navigator';
 import { showDialog } from './overlays/dialog-store';
 import { deleteController, put } from './registry';
 import type { RouteDefinition, ScreenModule } from './routes';
-import { resetFramework } from './testing';
+import { FakeSystemBack, resetFramework } from '../testing/framework-harness';
 
 const Page: ComponentType = () => null;
 

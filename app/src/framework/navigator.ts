@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import type { SystemBack } from '../platform/system-back/system-back';
+import type { SystemBack } from './system-back';
 import { BackHandlers, type BackHandler } from './back-handlers';
 import { debugLog, errorText } from './debug-log';
 import { OperationQueue } from './operation-queue';

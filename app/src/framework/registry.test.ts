@@ -11,7 +11,7 @@ import {
   put,
 } from './registry';
 import type { RouteDefinition } from './routes';
-import { resetFramework } from './testing';
+import { resetFramework } from '../testing/framework-harness';
 
 const Page: ComponentType = () => null;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from './navigator';
-import { renderApp, resetFramework, settle } from './testing';
+import { renderApp, resetFramework, settle } from '../testing/framework-harness';
 import { installTranslations, tr, updateLocale, type Translations } from './translations';
 
 const tables: Translations = {

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
 import { navigator, openSnackbars, readDebugLog } from '../framework';
-import { resetFramework } from '../framework/testing';
+import { resetFramework } from './framework-harness';
 import { stopFakeLibrary } from './fake-library-server';
 
 const Blank: ComponentType = () => null;

@@ -3,7 +3,7 @@
 // `await ui.type('login-email', email).type('login-password', pw).tap('login-submit').settle()`.
 import { act } from 'preact/test-utils';
 import { expect, vi } from 'vitest';
-import { settle, type RenderedApp } from '../framework/testing';
+import { settle, type RenderedApp } from './framework-harness';
 
 type Target = string | Element | null | undefined;
 

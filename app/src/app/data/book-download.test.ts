@@ -7,7 +7,7 @@ import {
   openDialogs,
   readDebugLog,
 } from '../../framework';
-import { resetFramework } from '../../framework/testing';
+import { resetFramework } from '../../testing/framework-harness';
 import { partialPathOf } from '../../platform/files';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../platform/fakes';
 import {

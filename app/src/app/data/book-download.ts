@@ -18,11 +18,10 @@ import { ConstsConfig } from './consts-config';
 import { DownloadsController } from './downloads.controller';
 import type { StoredObject } from './local-store';
 import { localIsoDateTime } from './local-date-time';
-import { maskSecrets } from './mask-secrets';
 import type { BookModel, UserModel } from './models';
 import { prepareOfflineReading } from './pdf-document';
 import { downloadEntry, isFileNamed, strictStoredBook } from './stored-books';
-import { TokenHandler } from './token-handler';
+import { maskSessionToken } from './token-handler';
 
 export type UserType = '' | 'Premium' | 'Normal';
 
@@ -273,12 +272,11 @@ export async function postDownloadLog(
   originLabel: string,
   userId: number,
 ): Promise<void> {
-  const token = new TokenHandler().getToken();
   try {
     const downloadedAt = localIsoDateTime(new Date());
     const ipAddress = await fetchIpAddress();
     const device = await getPlatform().device.getInfo();
-    const reply = await sendDownloadLog(token, {
+    const reply = await sendDownloadLog({
       userId,
       bookId,
       downloadedAt,
@@ -290,7 +288,7 @@ export async function postDownloadLog(
       debugLog('Download log posted successfully');
     } else {
       debugLog('Failed to post log: ' + reply.status);
-      debugLog(maskSecrets(reply.body, token === undefined ? [] : [token]));
+      debugLog(maskSessionToken(reply.body));
     }
   } catch (error) {
     debugLog('Download log abandoned: ' + errorText(error));

@@ -8,7 +8,7 @@ import { getContactChannel, getContactChannels } from './api/contact-channels';
 import { downloadLimitOf, getDonationSettings, gracePeriodOf } from './api/donation-settings';
 import { presentLoginPrompt, useLoginPrompt } from './login-prompt-slot';
 import { ChannelModel, type AuthorModel, type CategoryModel } from './models';
-import { TokenHandler } from './token-handler';
+import { hasSession } from './token-handler';
 
 const defaultDownloadMax = 10;
 const defaultGreyPeriod = 7;
@@ -21,7 +21,7 @@ const downloadMaxValue = signal(defaultDownloadMax);
 const greyPeriodValue = signal(defaultGreyPeriod);
 
 function isLoggedIn(): boolean {
-  return new TokenHandler().getToken() !== undefined;
+  return hasSession();
 }
 
 function showLoginPrompt(): void {

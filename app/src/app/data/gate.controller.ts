@@ -9,7 +9,7 @@ import {
 } from '../../framework';
 import type { ConnectionStatus, NetworkConnection } from '../../platform/network';
 import { getPlatform } from '../../platform/platform';
-import { Routes } from '../routes/app-routes';
+import { Routes } from '../route-names';
 import { preloadOfflineScreen } from './offline-assets';
 import { readerHold as defaultReaderHold, type ReaderHold } from './reader-hold';
 

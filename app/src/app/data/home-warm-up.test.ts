@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDebugLog } from '../../framework';
-import { resetFramework } from '../../framework/testing';
+import { resetFramework } from '../../testing/framework-harness';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
 import { book, flush, stubLibrary, type Reply } from '../../testing/fake-library-server';

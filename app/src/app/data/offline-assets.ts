@@ -1,5 +1,5 @@
 import { debugLog, errorText, navigator } from '../../framework';
-import { Routes } from '../routes/app-routes';
+import { Routes } from '../route-names';
 import { getLocalStore, StoreKey } from './local-store';
 import { prepareOfflineReading } from './pdf-document';
 

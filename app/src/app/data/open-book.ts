@@ -1,6 +1,6 @@
 import { navigator } from '../../framework';
 import { ConstsConfig } from './consts-config';
-import { Routes } from '../routes/app-routes';
+import { Routes } from '../route-names';
 
 /**
  * The book-open action of every card and list: a guest gets the login prompt and nothing else;

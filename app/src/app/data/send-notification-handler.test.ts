@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFramework } from '../../framework/testing';
+import { resetFramework } from '../../testing/framework-harness';
 import type { FakePlatform } from '../../platform/fakes';
 import { setUpPlatform } from '../../testing/fake-library-server';
 import { serverBaseUrl } from '../settings';

@@ -1,11 +1,11 @@
 import { effect } from '@preact/signals';
-import { debugLog, errorText, navigator, put } from '../../framework';
+import { debugLog, errorText, navigator } from '../../framework';
 import type { LocalNotifications, NotificationTap } from '../../platform/local-notifications';
 import { getPlatform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
-import { Routes } from '../routes/app-routes';
+import { Routes } from '../route-names';
 import { serverBaseUrl } from '../settings';
-import { sessionRevision, TokenHandler } from './token-handler';
+import { sessionRevision, sessionToken } from './token-handler';
 
 const channel = {
   id: 'push_notification_demo',
@@ -79,7 +79,7 @@ export class SendNotificationHandler {
     SendNotificationHandler.followingSession = true;
     effect(() => {
       void sessionRevision.value;
-      const token = new TokenHandler().getToken();
+      const token = sessionToken();
       getPlatform().push.setReceiver(
         token === undefined ? null : { serverUrl: serverBaseUrl(), bearerToken: token },
       );
@@ -87,18 +87,13 @@ export class SendNotificationHandler {
   }
 
   /**
-   * A tapped push message always lands on a fresh navigation shell. Its controller is registered
-   * as part of the new shell route: registered before the stack is cleared, it would belong to
-   * the screen being left and close with it, after its start had already loaded the shell's
-   * lookups and Home once for nothing.
+   * A tapped push message always lands on a fresh navigation shell: the stack is cleared and the
+   * shell's own binding registers its controller as part of the new route, so the shell being
+   * left (if any) closes with its route and the new one starts once.
    */
   async handleMessage(message: PushMessage | null | undefined): Promise<void> {
     if (!message) return;
-    const { NavigationScreenController } = await import('../modules/navigation-screen');
-    await navigator.open(Routes.NAVIGATION_SCREEN, undefined, {
-      dependencies: () =>
-        void put(NavigationScreenController, () => new NavigationScreenController()),
-    });
+    await navigator.open(Routes.NAVIGATION_SCREEN);
   }
 
   static async displayNotification(message: PushMessage): Promise<void> {

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { getLocalStore, StoreKey, type LocalStore } from './local-store';
+import { maskSecrets } from './mask-secrets';
 
 const _sessionRevision = signal(0);
 
@@ -25,6 +26,24 @@ export class TokenHandler {
     _sessionRevision.value++;
     return removed;
   }
+}
+
+/**
+ * The session token every signed-in request carries; undefined for a guest. The API layer reads
+ * it here at each request, so screens never carry it around.
+ */
+export function sessionToken(): string | undefined {
+  return new TokenHandler().getToken();
+}
+
+/** `text` (a reply body bound for the debug log) with the session token masked. */
+export function maskSessionToken(text: string): string {
+  return maskSecrets(text, [sessionToken()]);
+}
+
+/** A session token is stored: the reader is signed in (the server may still refuse it). */
+export function hasSession(): boolean {
+  return sessionToken() !== undefined;
 }
 
 /** "save_token" records that this phone has seen the reader as premium. */

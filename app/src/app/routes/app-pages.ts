@@ -1,5 +1,16 @@
-import type { RouteDefinition } from '../../framework';
-import { Routes } from './app-routes';
+import type { Binding, RouteDefinition, ScreenModule } from '../../framework';
+import { Routes } from '../route-names';
+
+/** The screen with one more step run after its own binding. */
+function alsoBinding(screen: ScreenModule, more: () => void): ScreenModule {
+  const binding: Binding = {
+    dependencies: () => {
+      screen.binding?.dependencies();
+      more();
+    },
+  };
+  return { ...screen, binding };
+}
 
 /**
  * The route table. Every screen lives in its own chunk, loaded when its route is first opened, so
@@ -64,7 +75,11 @@ export class AppPages {
     { name: Routes.CHECKOUT, load: () => import('../modules/checkout').then((m) => m.screen) },
     {
       name: Routes.ORDER_SUCCESS,
-      load: () => import('../modules/order-success').then((m) => m.screen),
+      // Home's data starts loading while the reader reads this screen, which leads back home.
+      load: () =>
+        Promise.all([import('../modules/order-success'), import('../modules/home')]).then(
+          ([m, home]) => alsoBinding(m.screen, home.warmUpHome),
+        ),
     },
     {
       name: Routes.ON_BOARDING,

@@ -10,9 +10,9 @@ import {
   type MappedRouteName,
   type RouteDefinition,
 } from '../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../framework/testing';
+import { renderApp, resetFramework, type RenderedApp } from '../../testing/framework-harness';
 import { DonationModel } from '../data/models';
-import { Routes, type RouteName } from './app-routes';
+import { Routes, type RouteName } from '../route-names';
 
 let app: RenderedApp | undefined;
 afterEach(() => {

@@ -2,7 +2,7 @@
 // is taken) fails the type check. Read back with `useRouteArguments(Routes.X)` or
 // `controller.routeArgumentsOf(Routes.X)`.
 import type { DonationModel, NotificationModel } from '../data/models';
-import type { Routes } from './app-routes';
+import type { Routes } from '../route-names';
 
 /** "/checkout": the chosen payment method and the plan being paid for. */
 export interface CheckoutArguments {

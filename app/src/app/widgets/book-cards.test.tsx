@@ -2,7 +2,12 @@
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs } from '../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../testing/framework-harness';
 import { ConstsConfig } from '../data/consts-config';
 import { BookModel } from '../data/models';
 import { openBook } from '../data/open-book';

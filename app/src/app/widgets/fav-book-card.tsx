@@ -1,7 +1,7 @@
 import { navigator } from '../../framework';
 import type { FavouritesController } from '../data/favourites.controller';
 import type { BookModel } from '../data/models';
-import { Routes } from '../routes/app-routes';
+import { Routes } from '../route-names';
 import { ShelfBookRow } from './flat-book-tile';
 import type { SwipeGroup } from './swipe-reveal-row';
 

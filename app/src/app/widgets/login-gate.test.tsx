@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, openDialogs, readDebugLog } from '../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../testing/framework-harness';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
 import { ConstsConfig } from '../data/consts-config';

@@ -1,7 +1,7 @@
 import { h } from 'preact';
 import { navigator, showDialog, tr } from '../../framework';
 import { useLoginPrompt } from '../data/login-prompt-slot';
-import { Routes } from '../routes/app-routes';
+import { Routes } from '../route-names';
 import { LoginPrompt } from './login-prompt';
 
 /** The dialog that stops a guest; OK leaves the login screen as the only route. */

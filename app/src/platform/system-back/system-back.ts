@@ -1,7 +1,3 @@
-/** The platform's back action (Android back key / gesture, or the browser's Back button). */
-export interface SystemBack {
-  /** Calls `callback` on every back action; returns the unsubscribe function. */
-  onBack(callback: () => void): () => void;
-  /** Leaves the app (closes the Android activity); a browser stays where it is. */
-  exitApp(): Promise<void>;
-}
+// The navigator is the one user of the back action, so the framework owns its interface and this
+// port implements it as it stands.
+export type { SystemBack } from '../../framework/system-back';

@@ -1,4 +1,5 @@
 import { accountEntryHeaders, DioService, signedInHeaders, type DioResponse } from '../dio-service';
+import { sessionToken } from '../token-handler';
 import { isJsonObject } from './reply';
 
 // The account endpoints hand their replies over unread: each screen answers every status in its
@@ -91,31 +92,27 @@ export function forgotPassword(email: string, signal?: AbortSignal): Promise<Dio
   });
 }
 
-/** POST "/api/change-password" for the reader of `token`. */
-export function changePassword(
-  token: string | undefined,
-  change: PasswordChange,
-  signal?: AbortSignal,
-): Promise<DioResponse> {
+/** POST "/api/change-password" for the signed-in reader. */
+export function changePassword(change: PasswordChange, signal?: AbortSignal): Promise<DioResponse> {
   return DioService.instance.dio.post('/api/change-password', {
-    headers: signedInHeaders(token),
+    headers: signedInHeaders(sessionToken()),
     data: change,
     signal,
   });
 }
 
-/** POST "/api/logout": ends the session of `token` on the server; no body. */
-export function logout(token: string | undefined, signal?: AbortSignal): Promise<DioResponse> {
-  return DioService.instance.dio.post('/api/logout', { headers: signedInHeaders(token), signal });
+/** POST "/api/logout": ends the signed-in reader's session on the server; no body. */
+export function logout(signal?: AbortSignal): Promise<DioResponse> {
+  return DioService.instance.dio.post('/api/logout', {
+    headers: signedInHeaders(sessionToken()),
+    signal,
+  });
 }
 
-/** DELETE "/api/account": removes the reader of `token` and their data from the library. */
-export function deleteAccount(
-  token: string | undefined,
-  signal?: AbortSignal,
-): Promise<DioResponse> {
+/** DELETE "/api/account": removes the signed-in reader and their data from the library. */
+export function deleteAccount(signal?: AbortSignal): Promise<DioResponse> {
   return DioService.instance.dio.delete('/api/account', {
-    headers: signedInHeaders(token),
+    headers: signedInHeaders(sessionToken()),
     signal,
   });
 }

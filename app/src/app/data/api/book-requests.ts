@@ -1,4 +1,5 @@
 import { DioService, signedInHeaders, type DioResponse } from '../dio-service';
+import { sessionToken } from '../token-handler';
 
 export interface BookRequest {
   readonly title: string;
@@ -8,13 +9,9 @@ export interface BookRequest {
 }
 
 /** POST "/api/book-requests"; any 2xx reply is handed back, an error status rejects. */
-export function postBookRequest(
-  token: string | undefined,
-  request: BookRequest,
-  signal?: AbortSignal,
-): Promise<DioResponse> {
+export function postBookRequest(request: BookRequest, signal?: AbortSignal): Promise<DioResponse> {
   return DioService.instance.dio.post('/api/book-requests', {
-    headers: signedInHeaders(token),
+    headers: signedInHeaders(sessionToken()),
     data: { title: request.title, author: request.author, description: request.description },
     signal,
   });

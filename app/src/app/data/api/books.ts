@@ -1,14 +1,15 @@
 import { DioService, publicHeaders, signedInHeaders, type DioResponse } from '../dio-service';
 import { BookModel } from '../models';
+import { sessionToken } from '../token-handler';
 import { warmableGet } from '../warm-replies';
-import { arrayBody, isJsonObject } from './reply';
+import { arrayBody, isJsonObject, ReplyShapeError } from './reply';
 
 const allBooks = warmableGet('/api/books', 2);
 
 /**
  * GET "/api/books": the whole catalogue. The reply is handed over unread, because the screens
- * read it differently (every book, or only the featured ones, with their own error texts). A
- * warm-up still on its way (or just back) answers it.
+ * read it differently (every book with `booksOf`, or only the featured ones with
+ * `featuredBooksOf`). A warm-up still on its way (or just back) answers it.
  */
 export function getBooks(signal?: AbortSignal): Promise<DioResponse> {
   return allBooks.get(signal);
@@ -41,6 +42,26 @@ export async function getAuthorBooks(
   return reply.status === 200 ? readBooks(reply.data) : undefined;
 }
 
+/** The body of a "/api/books" reply; any status but 200 is a `ReplyShapeError`. */
+function catalogueBody(reply: DioResponse): unknown {
+  if (reply.status !== 200) throw new ReplyShapeError(`expected status 200, got ${reply.status}`);
+  return reply.data;
+}
+
+/**
+ * Every book of a "/api/books" reply, in the server's order. Throws on a status other than 200,
+ * a body that is not an array, or one unreadable book, so the caller's guarded block logs it and
+ * keeps the list it already shows.
+ */
+export function booksOf(reply: DioResponse): readonly BookModel[] {
+  return readBooks(catalogueBody(reply));
+}
+
+/** The featured books of a "/api/books" reply; it fails as `booksOf` does. */
+export function featuredBooksOf(reply: DioResponse): readonly BookModel[] {
+  return readFeaturedBooks(catalogueBody(reply));
+}
+
 /** Every element as a book; one unreadable element fails the whole reply. */
 export function readBooks(data: unknown): readonly BookModel[] {
   return Object.freeze(arrayBody(data).map((element) => BookModel.fromJson(element)));
@@ -65,12 +86,11 @@ export function readFeaturedBooks(data: unknown): readonly BookModel[] {
  */
 export async function getBook(
   bookId: number,
-  token: string | undefined,
   signal?: AbortSignal,
 ): Promise<BookModel | undefined> {
   const reply = await DioService.instance.dio.get(`/api/books/${bookId}`, {
     // Content-Type first, then Authorization: the spread keeps the first key's place.
-    headers: { ...publicHeaders(), ...signedInHeaders(token) },
+    headers: { ...publicHeaders(), ...signedInHeaders(sessionToken()) },
     signal,
   });
   return reply.status === 200 ? BookModel.fromJson(reply.data) : undefined;

@@ -1,5 +1,6 @@
 import { DioService, publicHeaders, signedInUploadHeaders, type DioResponse } from '../dio-service';
 import { DonationModel, PaymentModel } from '../models';
+import { sessionToken } from '../token-handler';
 import { listBody } from './reply';
 
 /** GET "/api/donation-plans": the plans on 200, undefined on another 2xx. */
@@ -56,11 +57,7 @@ export const screenshotFileName = 'screenshot.jpg';
  * POST "/api/donate" as a multipart form. Any 2xx reply is handed back for the caller to tell
  * 200/201 from the rest; an error status rejects with the reply.
  */
-export function postDonation(
-  token: string | undefined,
-  form: DonationForm,
-  signal?: AbortSignal,
-): Promise<DioResponse> {
+export function postDonation(form: DonationForm, signal?: AbortSignal): Promise<DioResponse> {
   const data = new FormData();
   data.append('user_id', String(form.userId));
   data.append('donation_plan_id', String(form.donationPlanId));
@@ -69,7 +66,7 @@ export function postDonation(
   const file = new File([form.screenshot], screenshotFileName, { type: form.screenshot.type });
   data.append('screenshot', file);
   return DioService.instance.dio.post('/api/donate', {
-    headers: signedInUploadHeaders(token),
+    headers: signedInUploadHeaders(sessionToken()),
     data,
     signal,
   });

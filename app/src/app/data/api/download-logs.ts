@@ -1,5 +1,6 @@
 import { plainFormPostHeaders, plainGet, postForm, type PlainResponse } from '../dio-service';
 import { ipEchoUrl, serverBaseUrl } from '../../settings';
+import { sessionToken } from '../token-handler';
 
 /** The fields of one download log, in the order they are sent. */
 export interface DownloadLogFields {
@@ -17,10 +18,7 @@ export interface DownloadLogFields {
  * POST the log as a form to "/api/download-logs", outside the JSON client and its time-outs. Any
  * reply is handed back; only a request that cannot be sent at all rejects.
  */
-export function postDownloadLog(
-  token: string | undefined,
-  log: DownloadLogFields,
-): Promise<PlainResponse> {
+export function postDownloadLog(log: DownloadLogFields): Promise<PlainResponse> {
   const fields: ReadonlyArray<readonly [string, string]> = [
     ['user_id', String(log.userId)],
     ['book_id', String(log.bookId)],
@@ -29,7 +27,11 @@ export function postDownloadLog(
     ['device_info', log.deviceInfo],
     ['download_source', log.downloadSource],
   ];
-  return postForm(serverBaseUrl() + '/api/download-logs', fields, plainFormPostHeaders(token));
+  return postForm(
+    serverBaseUrl() + '/api/download-logs',
+    fields,
+    plainFormPostHeaders(sessionToken()),
+  );
 }
 
 /**

@@ -1,22 +1,21 @@
 import { debugLog, errorText } from '../../../framework';
 import { DioService, signedInHeaders, type DioResponse } from '../dio-service';
 import { NotificationModel } from '../models';
+import { sessionToken } from '../token-handler';
+import { jsonTypeName } from './reply';
 
-/** GET "/api/notifications" for the reader of `token`, handed over unread. */
-export function getNotifications(
-  token: string | undefined,
-  signal?: AbortSignal,
-): Promise<DioResponse> {
+/** GET "/api/notifications" for the signed-in reader, handed over unread. */
+export function getNotifications(signal?: AbortSignal): Promise<DioResponse> {
   return DioService.instance.dio.get('/api/notifications', {
-    headers: signedInHeaders(token),
+    headers: signedInHeaders(sessionToken()),
     signal,
   });
 }
 
 /** POST "/api/notifications/<id>/read"; the reply is not read. Not ended by closing a screen. */
-export async function markNotificationRead(token: string | undefined, id: number): Promise<void> {
+export async function markNotificationRead(id: number): Promise<void> {
   await DioService.instance.dio.post(`/api/notifications/${id}/read`, {
-    headers: signedInHeaders(token, { accept: true }),
+    headers: signedInHeaders(sessionToken(), { accept: true }),
   });
 }
 
@@ -44,4 +43,18 @@ export function notificationsFrom(reply: DioResponse): readonly NotificationMode
     }
   });
   return Object.freeze(list);
+}
+
+/**
+ * How many of the reader's notifications are unread; an unreadable entry, left out of the inbox,
+ * is not counted. A 200 body that is not an array throws, as any other status does.
+ */
+export function unreadCountOf(reply: DioResponse): number {
+  const notifications = notificationsFrom(reply);
+  if (!notifications) {
+    throw new NotificationsReplyError(
+      `expected a JSON array of notifications, got ${jsonTypeName(reply.data)}`,
+    );
+  }
+  return notifications.filter((n) => !n.isRead).length;
 }

@@ -1,6 +1,5 @@
 import { ControllerClosedError, debugLog, errorText } from '../../../framework';
-import { getBooks, readBooks } from '../../data/api/books';
-import { ReplyShapeError } from '../../data/api/reply';
+import { booksOf, getBooks } from '../../data/api/books';
 import { BookListController } from '../../data/book-list.controller';
 
 /** "/all-books": every book of the catalogue, searchable by title. */
@@ -15,8 +14,7 @@ export class AllBooksController extends BookListController {
   async fetchNewBooks(): Promise<void> {
     try {
       const reply = await getBooks(this.closeSignal);
-      if (reply.status !== 200) throw new ReplyShapeError(`unexpected status ${reply.status}`);
-      this.setAllBooks(readBooks(reply.data));
+      this.setAllBooks(booksOf(reply));
       this.showAllBooks();
     } catch (error) {
       if (error instanceof ControllerClosedError) return;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, openSnackbars, put, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { AllCategoryBooksController } from '../all-category-books';
 import { AllPopularBooksController } from '../all-popular-books';
 import { AllBooksController } from './all-books.controller';

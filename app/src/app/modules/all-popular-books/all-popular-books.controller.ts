@@ -1,6 +1,5 @@
 import { ControllerClosedError, debugLog, errorText } from '../../../framework';
-import { getBooks, readFeaturedBooks } from '../../data/api/books';
-import { ReplyShapeError } from '../../data/api/reply';
+import { featuredBooksOf, getBooks } from '../../data/api/books';
 import { BookListController } from '../../data/book-list.controller';
 
 /** "/all-popular-books": the featured books, searchable by title. */
@@ -15,8 +14,7 @@ export class AllPopularBooksController extends BookListController {
   async fetchFeaturedBooks(): Promise<void> {
     try {
       const reply = await getBooks(this.closeSignal);
-      if (reply.status !== 200) throw new ReplyShapeError(`unexpected status ${reply.status}`);
-      this.setAllBooks(readFeaturedBooks(reply.data));
+      this.setAllBooks(featuredBooksOf(reply));
       this.showAllBooks();
     } catch (error) {
       if (error instanceof ControllerClosedError) return;

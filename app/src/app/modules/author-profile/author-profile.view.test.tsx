@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import {
   book,

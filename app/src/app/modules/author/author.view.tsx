@@ -1,5 +1,5 @@
 import { navigator, tr, useController } from '../../../framework';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { CircleGrid } from '../../widgets/circle-grid';
 import { TabScreen } from '../../widgets/tab-screen';
 import { AuthorController } from './author.controller';

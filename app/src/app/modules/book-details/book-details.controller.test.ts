@@ -8,14 +8,14 @@ import {
   openDialogs,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
 import { DownloadsController } from '../../data/downloads.controller';
 import { StoreKey, type LocalStore } from '../../data/local-store';
 import { BookModel } from '../../data/models';
 import { MyTranslations } from '../../data/my-translations';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { pdfViewPageName } from '../../widgets/pdf-view-page';
 import {
   book,

@@ -11,18 +11,12 @@ import {
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { getBook, getCategoryBooks } from '../../data/api/books';
-import { isPremiumUser as askPremium } from '../../data/api/premium';
-import { getUserProfile } from '../../data/api/user';
-import {
-  BookDownload,
-  NoProfileError,
-  sharedDownloads,
-  type UserType,
-} from '../../data/book-download';
+import { checkPremium } from '../../data/api/premium';
+import { fetchUserProfile } from '../../data/api/user';
+import { BookDownload, sharedDownloads, type UserType } from '../../data/book-download';
 import { getLocalStore, StoreKey, type LocalStore, type StoredValue } from '../../data/local-store';
 import type { BookModel, UserModel } from '../../data/models';
-import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { websiteUrl } from '../../settings';
 import { showDownloadProgressDialog } from '../../widgets/download-progress-dialog';
 import { openPdfViewPage } from '../../widgets/pdf-view-page';
@@ -108,7 +102,7 @@ export class BookDetailsController extends Controller {
   /** GET "/api/user-profile". */
   async fetchUserData(): Promise<void> {
     try {
-      const user = await getUserProfile(new TokenHandler().getToken(), this.closeSignal);
+      const user = await fetchUserProfile(this.closeSignal);
       if (user) this._user.value = user;
       else snackbar('Error', 'Error fetching user data', failureRed);
     } catch (error) {
@@ -120,7 +114,7 @@ export class BookDetailsController extends Controller {
   /** GET "/api/books/{id}"; a failure keeps the book shown so far. */
   async fetchBookData(bookId: number): Promise<void> {
     try {
-      const book = await getBook(bookId, new TokenHandler().getToken(), this.closeSignal);
+      const book = await getBook(bookId, this.closeSignal);
       if (book) this._book.value = book;
       else snackbar('Fail', "The book's data failed to load.", failureRed);
     } catch (error) {
@@ -144,20 +138,9 @@ export class BookDetailsController extends Controller {
   /** Only status 200 makes a "Premium" reader; everything else, failures too, is "Normal". */
   async isPremiumUser(): Promise<void> {
     const user = this._user.value;
-    if (user === undefined) {
-      this._userType.value = 'Normal';
-      debugLog('Error checking premium user: ' + errorText(new NoProfileError()));
-      return;
-    }
-    debugLog('Checking premium state of user ' + user.id);
-    try {
-      const premium = await askPremium(user.id, new TokenHandler().getToken(), this.closeSignal);
-      this._userType.value = premium ? 'Premium' : 'Normal';
-    } catch (error) {
-      this._userType.value = 'Normal';
-      if (error instanceof ControllerClosedError) return;
-      debugLog('Error checking premium user: ' + errorText(error));
-    }
+    if (user !== undefined) debugLog('Checking premium state of user ' + user.id);
+    const answer = await checkPremium(user, this.closeSignal);
+    this._userType.value = answer === 'premium' ? 'Premium' : 'Normal';
   }
 
   /** Appends the shown book to "fav_books", leaves the screen and says so. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
 import { StoreKey, type LocalStore } from '../../data/local-store';

@@ -12,8 +12,7 @@ import { changePassword, type PasswordChange } from '../../data/api/auth';
 import { failureWords } from '../../data/api/failure';
 import { messageMember } from '../../data/api/reply';
 import { maskSecrets } from '../../data/mask-secrets';
-import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 const shortestPassword = 6;
 
@@ -94,7 +93,7 @@ export class ChangepasswordController extends Controller {
     try {
       // Not ended by closing the screen: once sent, the server may have changed the password,
       // and the reader must still be sent to sign in with the new one.
-      const response = await changePassword(new TokenHandler().getToken(), body);
+      const response = await changePassword(body);
       if (response.status === 200) {
         showAccountSuccess('Success', 'Password updated successfully!', 'bottom');
         void navigator.offAllNamed(Routes.LOGIN);

@@ -3,7 +3,7 @@ import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, settle, type RenderedApp } from '../../../framework/testing';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
 import { endScreenTest, stackNames } from '../../../testing/screen-state';

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../../../platform/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, openDialogs, readDebugLog } from '../../../framework';
 import { DonationModel } from '../../data/models';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import {
   donationPlan,
   paymentMethod,

@@ -9,13 +9,12 @@ import {
 import { getPlatform } from '../../../platform/platform';
 import type { PickedImage } from '../../../platform/image-picker';
 import { getPaymentMethod, postDonation } from '../../data/api/donations';
+import { fetchUserProfile } from '../../data/api/user';
 import { failureWords } from '../../data/api/failure';
 import { isJsonObject, messageMember } from '../../data/api/reply';
 import { showFailureSnackbar, showSuccessSnackbar } from '../../data/feedback-snackbar';
 import { DonationModel, type PaymentModel, type UserModel } from '../../data/models';
-import { TokenHandler } from '../../data/token-handler';
-import { fetchUserProfile } from '../../data/user-profile';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { showSorryDialog } from './sorry-dialog';
 
 interface CheckoutInput {
@@ -160,7 +159,7 @@ export class CheckoutController extends Controller {
     if (method === undefined || plan === undefined) return;
     try {
       // Not ended with the screen: once sent, the donation is recorded whatever the reader does.
-      const reply = await postDonation(new TokenHandler().getToken(), {
+      const reply = await postDonation({
         userId: user.id,
         donationPlanId: plan.id,
         paymentMethodId: this._paymentId.value,

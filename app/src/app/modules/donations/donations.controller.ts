@@ -8,7 +8,7 @@ import {
 } from '../../../framework';
 import { getDonationPlans } from '../../data/api/donations';
 import type { DonationModel } from '../../data/models';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /** "/donations": the donation plans a reader can choose from. */
 export class DonationsController extends Controller {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { MyTranslations } from '../../data/my-translations';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import {
   donationPlan,
   startFakeLibrary,

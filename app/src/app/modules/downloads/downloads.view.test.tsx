@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { navigator, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../../testing/framework-harness';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';

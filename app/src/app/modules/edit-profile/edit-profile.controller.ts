@@ -4,14 +4,12 @@ import {
   ControllerClosedError,
   debugLog,
   errorText,
-  find,
-  isRegistered,
   navigator,
 } from '../../../framework';
 import type { PickedImage } from '../../../platform/image-picker';
 import { getPlatform } from '../../../platform/platform';
 import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
-import { getUserProfile, updateUserProfile, uploadProfilePhoto } from '../../data/api/user';
+import { fetchUserProfile, updateUserProfile, uploadProfilePhoto } from '../../data/api/user';
 import {
   dateOfBirthText,
   DateOfBirthInput,
@@ -19,8 +17,7 @@ import {
   type DatePickerBounds,
 } from '../../data/date-of-birth';
 import type { UserModel } from '../../data/models';
-import { TokenHandler } from '../../data/token-handler';
-import { MoreController } from '../more';
+import { announceProfileChanged } from '../../data/profile-changed';
 
 /** The photo upload got a 2xx other than 200: the profile is not sent after it. */
 class PhotoNotUploaded extends Error {
@@ -99,7 +96,7 @@ export class EditProfileController extends Controller {
   /** GET "/api/user-profile" into the fields. */
   async fetchUserData(): Promise<void> {
     try {
-      const user = await getUserProfile(new TokenHandler().getToken(), this.closeSignal);
+      const user = await fetchUserProfile(this.closeSignal);
       if (!user) return;
       this._user.value = user;
       this._fullName.value = user.name;
@@ -160,14 +157,13 @@ export class EditProfileController extends Controller {
     }
     const date = this.birthDay.date.value as Date;
     this._loading.value = true;
-    const token = new TokenHandler().getToken();
     try {
       // Not ended by leaving the screen: once sent, the change should land.
       if (this.picked !== undefined) {
-        const status = await uploadProfilePhoto(token, this.picked.blob, this.picked.name);
+        const status = await uploadProfilePhoto(this.picked.blob, this.picked.name);
         if (status !== 200) throw new PhotoNotUploaded();
       }
-      const user = await updateUserProfile(token, {
+      const user = await updateUserProfile({
         name: this._fullName.value,
         phoneNumber: this._phone.value,
         bio: this._bio.value,
@@ -175,7 +171,7 @@ export class EditProfileController extends Controller {
       });
       if (user === undefined) return;
       this._user.value = user;
-      if (isRegistered(MoreController)) void find(MoreController).fetchUserData();
+      announceProfileChanged();
       void navigator.back();
       showAccountSuccess('Success', 'Profile updated successfully');
     } catch (error) {

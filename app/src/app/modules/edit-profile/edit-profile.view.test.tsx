@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../../testing/framework-harness';
 import type { FakePlatform } from '../../../platform/fakes';
 import {
   setUpPlatform,

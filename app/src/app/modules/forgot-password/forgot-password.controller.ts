@@ -10,6 +10,7 @@ import {
 } from '../../../framework';
 import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
 import { forgotPassword } from '../../data/api/auth';
+import { failureWords, type FailureWording } from '../../data/api/failure';
 import { isJsonObject, messageMember } from '../../data/api/reply';
 import { DioError } from '../../data/dio-service';
 import { isValidEmail } from '../../data/email-check';
@@ -26,11 +27,12 @@ function replyObject(data: unknown): unknown {
   throw new ResetReplyError('the reply is not a JSON object');
 }
 
-/** The server's words in an error reply; a "message" that is not text says nothing useful. */
-function errorReplyWords(data: unknown): string {
-  if (!isJsonObject(data) || !('message' in data)) return vague;
-  return messageMember(data) ?? 'Unexpected error occurred';
-}
+/** The server's words in an error reply; a text body or a "message" that is not text say nothing. */
+const errorReplyWording: FailureWording = {
+  fallback: vague,
+  messageNotText: 'Unexpected error occurred',
+  showsTextBody: false,
+};
 
 /** Asks the server to mail a password-reset link; needs no session. */
 export class ForgotPasswordController extends Controller {
@@ -82,7 +84,7 @@ export class ForgotPasswordController extends Controller {
       if (error instanceof DioError) {
         debugLog('Dio Error: ' + errorText(error));
         showAccountError(
-          error.response ? errorReplyWords(error.response.data) : error.message || vague,
+          error.response ? failureWords(error, errorReplyWording) : error.message || vague,
         );
       } else {
         debugLog('Error: ' + errorText(error));

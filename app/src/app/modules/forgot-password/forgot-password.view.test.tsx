@@ -3,7 +3,7 @@ import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars } from '../../../framework';
-import { renderApp, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
 import { endScreenTest } from '../../../testing/screen-state';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { find, navigator, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import {
   CELLULAR,
   createFakePlatform,

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, navigator, put } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { createFakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
 import { warmHomeCatalogue } from '../../data/home-warm-up';

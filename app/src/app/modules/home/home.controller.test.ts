@@ -8,7 +8,7 @@ import {
   put,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
 import { openLocalStore } from '../../data/local-store';
@@ -164,7 +164,7 @@ describe('HomeController replies', () => {
       bannerImages: ['https://img.example/old.png'],
       featured: [1],
       all: [1, 2],
-      logs: ['Error fetching banners: HomeReplyError: Invalid banner data format'],
+      logs: ['Error fetching banners: ReplyShapeError: Invalid banner data format'],
     },
     {
       name: 'banners answered with 204',
@@ -172,7 +172,7 @@ describe('HomeController replies', () => {
       bannerImages: ['https://img.example/old.png'],
       featured: [1],
       all: [1, 2],
-      logs: ['Error fetching banners: HomeReplyError: Invalid banner data format'],
+      logs: ['Error fetching banners: ReplyShapeError: Invalid banner data format'],
     },
     {
       name: 'a banner that cannot be read',
@@ -205,8 +205,19 @@ describe('HomeController replies', () => {
       featured: [1],
       all: [1, 2],
       logs: [
-        'Error fetching featured books: HomeReplyError: expected a JSON array of books, got object',
-        'Error fetching books: HomeReplyError: expected a JSON array of books, got object',
+        'Error fetching featured books: ReplyShapeError: expected a JSON array, got object',
+        'Error fetching books: ReplyShapeError: expected a JSON array, got object',
+      ],
+    },
+    {
+      name: 'books answered with 204',
+      books: { status: 204 },
+      bannerImages: ['https://img.example/old.png'],
+      featured: [1],
+      all: [1, 2],
+      logs: [
+        'Error fetching featured books: ReplyShapeError: expected status 200, got 204',
+        'Error fetching books: ReplyShapeError: expected status 200, got 204',
       ],
     },
     {

@@ -11,13 +11,13 @@ import {
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
-import { getBanners } from '../../data/api/banners';
-import { getBooks } from '../../data/api/books';
-import { getNotifications } from '../../data/api/notifications';
+import { bannerImagesOf, getBanners } from '../../data/api/banners';
+import { booksOf, featuredBooksOf, getBooks } from '../../data/api/books';
+import { getNotifications, unreadCountOf } from '../../data/api/notifications';
 import type { BookModel, CategoryModel, ChannelModel } from '../../data/models';
 import { shellTabs } from '../../data/shell-tabs';
-import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { hasSession } from '../../data/token-handler';
+import { Routes } from '../../route-names';
 import { openBook } from '../../data/open-book';
 import {
   channelKind,
@@ -27,7 +27,6 @@ import {
   telUri,
   webAddress,
 } from './contact-channel';
-import { bannerImagesFrom, booksFrom, featuredBooksFrom, unreadCountFrom } from './home-replies';
 
 /** Origin label of every book opened from Home; the download log records it. */
 export const homeOriginLabel = 'Home Page';
@@ -95,7 +94,7 @@ export class HomeController extends Controller {
   async fetchBanners(): Promise<void> {
     try {
       const reply = await getBanners(this.closeSignal);
-      this._bannerImages.value = bannerImagesFrom(reply);
+      this._bannerImages.value = bannerImagesOf(reply);
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching banners: ' + errorText(error));
@@ -105,7 +104,7 @@ export class HomeController extends Controller {
   async fetchFeaturedBooks(): Promise<void> {
     try {
       const reply = await getBooks(this.closeSignal);
-      this._featuredBooks.value = featuredBooksFrom(reply);
+      this._featuredBooks.value = featuredBooksOf(reply);
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching featured books: ' + errorText(error));
@@ -115,7 +114,7 @@ export class HomeController extends Controller {
   async fetchBooks(): Promise<void> {
     try {
       const reply = await getBooks(this.closeSignal);
-      this._books.value = booksFrom(reply);
+      this._books.value = booksOf(reply);
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching books: ' + errorText(error));
@@ -125,10 +124,9 @@ export class HomeController extends Controller {
   /** Only a reader with a stored token asks; a guest sends nothing and keeps no badge. */
   async fetchUnreadCount(): Promise<void> {
     try {
-      const token = new TokenHandler().getToken();
-      if (token === undefined) return;
-      const reply = await getNotifications(token, this.closeSignal);
-      this._unreadCount.value = unreadCountFrom(reply);
+      if (!hasSession()) return;
+      const reply = await getNotifications(this.closeSignal);
+      this._unreadCount.value = unreadCountOf(reply);
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching notifications: ' + errorText(error));

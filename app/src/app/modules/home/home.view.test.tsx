@@ -3,7 +3,12 @@ import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasOpenDialog, isRegistered, navigator, type RouteDefinition } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import { createFakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';

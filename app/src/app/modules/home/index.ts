@@ -2,7 +2,7 @@ import type { ScreenModule } from '../../../framework';
 import { HomeBinding } from './home.binding';
 import { HomeView } from './home.view';
 
-export { HomeBinding } from './home.binding';
+export { HomeBinding, warmUpHome } from './home.binding';
 export { HomeController } from './home.controller';
 export { HomeView } from './home.view';
 

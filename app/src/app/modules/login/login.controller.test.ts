@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { LoginController } from './login.controller';
 import { setUpPlatform } from '../../../testing/fake-library-server';
 

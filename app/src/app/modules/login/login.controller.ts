@@ -12,15 +12,16 @@ import {
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { login, readLoginSession, type LoginSession } from '../../data/api/auth';
+import { failureWords } from '../../data/api/failure';
+import { messageMember } from '../../data/api/reply';
 import { registerUserDevice, saveFcmToken } from '../../data/api/user';
 import { isValidEmail } from '../../data/email-check';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
 import { TokenHandler, VerifyTokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { maskSecrets } from '../../data/mask-secrets';
 import { appVersion } from '../../settings';
 import { localIsoDateTime } from '../../data/local-date-time';
-import { failureMessage, messageOf } from './login-reply';
 
 const brandGreen = '#68A547';
 const failureRed = '#e53935';
@@ -114,13 +115,13 @@ export class LoginController extends Controller {
         await this.storeSession(session.token);
         await this.completeSignIn(session);
       } else {
-        this.showError(maskSecrets(messageOf(reply.data) ?? 'Login failed', [password]));
+        this.showError(maskSecrets(messageMember(reply.data) || 'Login failed', [password]));
       }
       this.signIn.succeed();
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error logging in: ' + maskSecrets(errorText(error), [password]));
-      this.showError(maskSecrets(failureMessage(error), [password]));
+      this.showError(maskSecrets(failureWords(error, { blankSaysNothing: true }), [password]));
       this.signIn.fail(error);
     }
   }
@@ -129,7 +130,7 @@ export class LoginController extends Controller {
   async saveFcmToken(fcmToken: string): Promise<void> {
     try {
       // Not ended by closing: the shell that follows the sign-in closes this screen meanwhile.
-      await saveFcmToken(new TokenHandler().getToken(), fcmToken);
+      await saveFcmToken(fcmToken);
     } catch (error) {
       const text = maskSecrets(errorText(error), [fcmToken]);
       if (this.signIn.isLoading.value) this.signIn.fail(error);
@@ -164,7 +165,7 @@ export class LoginController extends Controller {
       ['registered_at', seen],
       ['last_seen', seen],
     ];
-    const reply = await registerUserDevice(token, fields);
+    const reply = await registerUserDevice(fields);
     if (reply.status === 200 || reply.status === 201) {
       debugLog('Device registered successfully');
     } else {

@@ -2,7 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs, openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
 import type { FakePlatform } from '../../../platform/fakes';
 import { getLocalStore, StoreKey } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import {
   changeThemeMode,
   Controller,
@@ -16,27 +16,20 @@ import {
 import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
 import { deleteAccount as deleteAccountRequest, logout } from '../../data/api/auth';
 import { isBookRequestable as askBookRequestable } from '../../data/api/book-requestable';
-import { isPremiumUser as askPremium } from '../../data/api/premium';
-import { getUserProfile } from '../../data/api/user';
+import { checkPremium, type PremiumAnswer } from '../../data/api/premium';
+import { fetchUserProfile } from '../../data/api/user';
 import { ConstsConfig } from '../../data/consts-config';
 import { DownloadsController } from '../../data/downloads.controller';
-import { DioError } from '../../data/dio-service';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
 import { localIsoDateTime, parseLocalIsoDateTime } from '../../data/local-date-time';
 import type { UserModel } from '../../data/models';
-import { TokenHandler, UserTypeHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { profileRevision } from '../../data/profile-changed';
+import { hasSession, TokenHandler, UserTypeHandler } from '../../data/token-handler';
+import { Routes } from '../../route-names';
 import { serverBaseUrl, websiteUrl } from '../../settings';
 
 export type MoreUserType = '' | 'Premium' | 'Normal' | 'Gray Period';
 export type LanguageCode = 'ENG' | 'MYN';
-
-/**
- * What the premium check learnt. `unanswered` (no profile, no reply, a time-out or a 5xx) says
- * nothing about the reader, so the gray-period rule must not act on it: a paying reader on a bad
- * connection would otherwise start, or even finish, a gray period and lose books.
- */
-export type PremiumAnswer = 'premium' | 'not-premium' | 'unanswered';
 
 /** Whole days of a gray period; fixed, whatever the server's settings say. */
 export const grayPeriodDays = 7;
@@ -77,6 +70,13 @@ export class MoreController extends Controller {
 
   override onInit(): void {
     this.initialLoad = this.start();
+    // A profile saved elsewhere (the profile editor) is fetched again; the start fetches it once.
+    const seen = profileRevision.peek();
+    this.addDisposer(
+      effect(() => {
+        if (profileRevision.value !== seen) untracked(() => void this.fetchUserData());
+      }),
+    );
   }
 
   private async start(): Promise<void> {
@@ -103,7 +103,7 @@ export class MoreController extends Controller {
   /** GET "/api/user-profile" into user; a failure keeps the user shown so far. */
   async fetchUserData(): Promise<void> {
     try {
-      const user = await getUserProfile(this.token(), this.closeSignal);
+      const user = await fetchUserProfile(this.closeSignal);
       if (user) this._user.value = user;
       else showAccountError('Error fetching user data');
     } catch (error) {
@@ -117,24 +117,9 @@ export class MoreController extends Controller {
    * server's reply, if any, said.
    */
   async isPremiumUser(): Promise<PremiumAnswer> {
-    const user = this._user.value;
-    if (user === undefined) {
-      this._userType.value = 'Normal';
-      debugLog('Error checking premium user: no profile is loaded');
-      return 'unanswered';
-    }
-    try {
-      const premium = await askPremium(user.id, this.token(), this.closeSignal);
-      this._userType.value = premium ? 'Premium' : 'Normal';
-      return premium ? 'premium' : 'not-premium';
-    } catch (error) {
-      this._userType.value = 'Normal';
-      if (!(error instanceof ControllerClosedError)) {
-        debugLog('Error checking premium user: ' + errorText(error));
-      }
-      const status = error instanceof DioError ? error.status : undefined;
-      return status !== undefined && status < 500 ? 'not-premium' : 'unanswered';
-    }
+    const answer = await checkPremium(this._user.value, this.closeSignal);
+    this._userType.value = answer === 'premium' ? 'Premium' : 'Normal';
+    return answer;
   }
 
   /**
@@ -210,7 +195,7 @@ export class MoreController extends Controller {
   async signOut(): Promise<void> {
     const tokens = new TokenHandler(this.store);
     try {
-      const reply = await logout(tokens.getToken());
+      const reply = await logout();
       if (reply.status !== 200) {
         showAccountError('Failed to log out');
         return;
@@ -241,7 +226,7 @@ export class MoreController extends Controller {
   /** DELETE "/api/account". */
   async deleteAccount(): Promise<void> {
     try {
-      const reply = await deleteAccountRequest(this.token());
+      const reply = await deleteAccountRequest();
       if (reply.status !== 200) {
         showAccountError('Failed to delete account');
         return;
@@ -305,7 +290,7 @@ export class MoreController extends Controller {
   }
 
   isLoggedIn(): boolean {
-    return this.token() !== undefined;
+    return hasSession();
   }
 
   toggleDarkMode(): void {
@@ -327,9 +312,5 @@ export class MoreController extends Controller {
 
   private applyTheme(): void {
     changeThemeMode(this._darkMode.value ? 'dark' : 'light');
-  }
-
-  private token(): string | undefined {
-    return new TokenHandler(this.store).getToken();
   }
 }

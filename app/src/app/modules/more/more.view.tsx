@@ -2,7 +2,7 @@ import type { ComponentChildren, ComponentType } from 'preact';
 import { useId } from 'preact/hooks';
 import { tr, useBackHandler, useController } from '../../../framework';
 import { showHomeTab } from '../../data/tab-back-rule';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { appVersion, defaultAvatarUrl } from '../../settings';
 import { CircularProgress } from '../../widgets/circular-progress';
 import type { SvgIconProps } from '../../widgets/svg-icon';

@@ -1,7 +1,7 @@
 import './tab-mocks.test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, find, isRegistered, navigator, put } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
 import { shellTabs } from '../../data/shell-tabs';
 import { AuthorController } from '../author';

@@ -2,7 +2,12 @@
 import './tab-mocks.test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import { screen } from './index';
 import { lifecycle } from './tab-fakes.test-support';

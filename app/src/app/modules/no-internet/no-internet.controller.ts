@@ -1,5 +1,5 @@
 import { Controller, navigator } from '../../../framework';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /**
  * The offline screen's own controller. Retrying is the gate's job (`GateController`); this one only

@@ -2,7 +2,12 @@
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import { createFakePlatform, OFFLINE, WIFI, type FakePlatform } from '../../../platform/fakes';
 import type { ConnectionStatus } from '../../../platform/network';

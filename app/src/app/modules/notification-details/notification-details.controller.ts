@@ -1,8 +1,7 @@
 import { Controller, debugLog, errorText } from '../../../framework';
 import { markNotificationRead } from '../../data/api/notifications';
 import { NotificationModel } from '../../data/models';
-import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /** Shown when the route was opened without a record, so the screen still has something to draw. */
 const missingNotification = new NotificationModel({
@@ -39,7 +38,7 @@ export class NotificationDetailsController extends Controller {
   /** Runs on after the screen closes; a failure is only logged and never retried. */
   async markAsRead(notificationId: number): Promise<void> {
     try {
-      await markNotificationRead(new TokenHandler().getToken(), notificationId);
+      await markNotificationRead(notificationId);
     } catch (error) {
       debugLog(`Error marking notification ${notificationId} as read: ` + errorText(error));
     }

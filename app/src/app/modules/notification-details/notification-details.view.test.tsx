@@ -2,7 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../framework/testing';
+import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
 import {
   notification,
   startFakeLibrary,

@@ -8,8 +8,7 @@ import {
 } from '../../../framework';
 import { getNotifications, notificationsFrom } from '../../data/api/notifications';
 import type { NotificationModel } from '../../data/models';
-import { TokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /**
  * The inbox, "/notifications": the reader's notifications as the server lists them, fetched
@@ -33,7 +32,7 @@ export class NotificationController extends Controller {
   /** Sent also without a stored token: the server's refusal leaves the inbox empty. */
   async fetchNotifications(): Promise<void> {
     try {
-      const reply = await getNotifications(new TokenHandler().getToken(), this.closeSignal);
+      const reply = await getNotifications(this.closeSignal);
       const notifications = notificationsFrom(reply);
       if (notifications) this._notifications.value = notifications;
     } catch (error) {

@@ -2,7 +2,12 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../../../framework/testing';
+import {
+  renderApp,
+  resetFramework,
+  settle,
+  type RenderedApp,
+} from '../../../testing/framework-harness';
 import {
   notification,
   startFakeLibrary,

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, locale, navigator, readDebugLog, updateLocale } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import {
   startFakeLibrary,
   type FakeLibraryServer,

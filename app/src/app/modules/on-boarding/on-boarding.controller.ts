@@ -12,7 +12,7 @@ import {
 import { getOnboardings } from '../../data/api/onboarding';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
 import type { OnboardingModel } from '../../data/models';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { afterNextFrame } from '../../../framework';
 
 /** One page of the slide show. */

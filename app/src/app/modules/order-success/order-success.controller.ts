@@ -1,5 +1,5 @@
 import { Controller, navigator } from '../../../framework';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /** "/order-success": holds nothing the screen shows; it only leads back home. */
 export class OrderSuccessController extends Controller {

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, isRegistered } from '../../../framework';
-import { renderApp, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { MyTranslations } from '../../data/my-translations';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { startFakeLibrary } from '../../../testing/fake-library-server';
 import { endScreenTest, stackNames } from '../../../testing/screen-state';
 import { drive } from '../../../testing/view-helpers';
-import { HomeController } from '../home';
 import { screen } from './index';
 
 let app: RenderedApp;
@@ -30,13 +28,11 @@ afterEach(() => {
 });
 
 describe('OrderSuccessView', () => {
-  it('says the donation awaits approval, with the home controller already at work', async () => {
+  it('says the donation awaits approval', async () => {
     const ui = drive(app).onPage();
     expect(ui.text('order-success-text')).toBe('Donation Submitted! Wait for Admin Approval!');
     expect(app.container.querySelector('h1')?.textContent).toBe('Donation Success!');
     expect(ui.find('lottie-animation')).not.toBeNull();
-    expect(isRegistered(HomeController)).toBe(true);
-    expect(find(HomeController).isClosed).toBe(false);
   });
 
   it('"Back to Home Page" leaves the shell alone on the stack', async () => {

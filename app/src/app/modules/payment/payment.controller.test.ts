@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, readDebugLog } from '../../../framework';
 import { DonationModel } from '../../data/models';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import {
   donationPlan,
   paymentMethod,

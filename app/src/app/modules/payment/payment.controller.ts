@@ -9,7 +9,7 @@ import {
 import { getPaymentMethods } from '../../data/api/donations';
 import { showFailureSnackbar } from '../../data/feedback-snackbar';
 import { DonationModel, type PaymentModel } from '../../data/models';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 
 /** The plan was not handed over, so there is nothing to pay for. */
 export class NoPlanError extends Error {

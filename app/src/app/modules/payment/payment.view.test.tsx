@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import { renderApp, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { DonationModel } from '../../data/models';
 import { MyTranslations } from '../../data/my-translations';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import {
   donationPlan,
   paymentMethod,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, readDebugLog } from '../../../framework';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import {
   startFakeLibrary,
   type FakeLibraryServer,

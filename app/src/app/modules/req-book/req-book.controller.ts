@@ -3,7 +3,6 @@ import { Controller, debugLog, errorText, navigator } from '../../../framework';
 import { postBookRequest } from '../../data/api/book-requests';
 import { messageMember } from '../../data/api/reply';
 import { showFailureSnackbar, showSuccessSnackbar } from '../../data/feedback-snackbar';
-import { TokenHandler } from '../../data/token-handler';
 
 export type ReqBookField = 'title' | 'author' | 'note';
 
@@ -41,7 +40,7 @@ export class ReqBookController extends Controller {
     }
     this._loading.value = true;
     try {
-      const reply = await postBookRequest(new TokenHandler().getToken(), {
+      const reply = await postBookRequest({
         title: this._title.value,
         author: this._author.value,
         description: this._note.value,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderApp, type RenderedApp } from '../../../framework/testing';
-import { Routes } from '../../routes/app-routes';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
+import { Routes } from '../../route-names';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
 import { endScreenTest } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';

@@ -15,7 +15,7 @@ import { messageMember } from '../../data/api/reply';
 import { ConstsConfig } from '../../data/consts-config';
 import { isValidEmail } from '../../data/email-check';
 import { VerifyTokenHandler } from '../../data/token-handler';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { privacyPolicyUrl } from '../../settings';
 import { DateOfBirthInput, type DatePickerBounds } from '../../data/date-of-birth';
 import { maskSecrets } from '../../data/mask-secrets';

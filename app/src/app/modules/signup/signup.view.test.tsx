@@ -2,7 +2,7 @@
 import type { ComponentType } from 'preact';
 import type { FakePlatform } from '../../../platform/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, type RenderedApp } from '../../../framework/testing';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { privacyPolicyUrl } from '../../settings';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { setPlatform } from '../../../platform/platform';
 import { openLocalStore, type LocalStore } from '../../data/local-store';

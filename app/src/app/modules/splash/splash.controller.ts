@@ -1,6 +1,6 @@
 import { Controller, debugLog, errorText, navigator } from '../../../framework';
 import { getLocalStore, StoreKey, type LocalStore } from '../../data/local-store';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../route-names';
 import { preloadOfflineScreen } from '../../data/offline-assets';
 
 /** How long the splash stays once it has been drawn. */

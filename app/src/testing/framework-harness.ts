@@ -3,15 +3,15 @@
 import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { FakeSystemBack } from '../platform/system-back/system-back.fake';
-import { AppRoot, type AppRootProps } from './app-root';
-import { clearDebugLog } from './debug-log';
-import { afterNextFrame } from './frame';
-import { navigator } from './navigator';
-import { resetDialogs } from './overlays/dialog-store';
-import { resetSnackbars } from './overlays/snackbar-store';
-import { resetRegistry } from './registry';
-import { changeThemeMode } from './theme';
-import { installTranslations } from './translations';
+import { AppRoot, type AppRootProps } from '../framework/app-root';
+import { clearDebugLog } from '../framework/debug-log';
+import { afterNextFrame } from '../framework/frame';
+import { navigator } from '../framework/navigator';
+import { resetDialogs } from '../framework/overlays/dialog-store';
+import { resetSnackbars } from '../framework/overlays/snackbar-store';
+import { resetRegistry } from '../framework/registry';
+import { changeThemeMode } from '../framework/theme';
+import { installTranslations } from '../framework/translations';
 
 export { FakeSystemBack };
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFramework } from '../../framework/testing';
+import { resetFramework } from '../../../testing/framework-harness';
 import {
   setUpPlatform,
   stubLibrary,
   type FakeLibraryServer,
   type Reply,
-} from '../../testing/fake-library-server';
-import { storageBaseUrl } from '../settings';
-import { DioError } from './dio-service';
-import { RecordFormatError } from './models';
-import { TokenHandler } from './token-handler';
-import { fetchUserProfile } from './user-profile';
+} from '../../../testing/fake-library-server';
+import { storageBaseUrl } from '../../settings';
+import { DioError } from '../dio-service';
+import { RecordFormatError } from '../models';
+import { TokenHandler } from '../token-handler';
+import { fetchUserProfile } from './user';
 
 let server: FakeLibraryServer;
 
