@@ -12,6 +12,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {
@@ -31,9 +32,11 @@ export default defineConfig({
           include: ['**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['./global-setup.ts'],
+          // Each file has a demo server and data folder of its own, so files run side by side.
+          setupFiles: ['./file-server.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          maxWorkers: 4,
         },
       },
     ],

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleRouteHarness, startRouteHarness } from './app-probe';
 import {
   api,
-  appPath,
   closeBrowser,
   guestToLogin,
   newAddress,
@@ -14,10 +13,12 @@ import {
   snackbar,
   visiblePage,
   waitForRoute,
+  startApp,
 } from './harness';
 
-const green = 'rgb(104, 165, 71)';
-const red = 'rgb(229, 57, 53)';
+// The success and error colours of every snackbar (white text keeps 4.5:1 on both).
+const green = 'rgb(46, 125, 50)';
+const red = 'rgb(198, 40, 40)';
 
 let context: BrowserContext;
 let harness: { script: string; css: string };
@@ -39,7 +40,7 @@ function openHarness(route: string): Promise<Page> {
 /** The real app as a guest: the login prompt of a book card leads to the login screen. */
 async function reachLogin(): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(appPath);
+  await startApp(page);
   await waitForRoute(page, '/navigation-screen');
   await guestToLogin(page);
   return page;

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { inject } from 'vitest';
 import { myanmarTools } from '../app/myanmar-tools-plugin';
 import { appPath, registerReader, serverOrigin, waitForRoute, type Reader } from './harness';
 
@@ -86,8 +87,19 @@ export function writeProbeFiles(appDir: string, probe: BundledProbe): void {
   }
 }
 
-/** `window.tokenWriter.saveToken(token)`: stores a session token sealed, exactly as login does. */
-export async function bundleTokenWriter(): Promise<string> {
+let tokenWriter: Promise<string> | undefined;
+
+/**
+ * `window.tokenWriter.saveToken(token)`: stores a session token sealed, exactly as login does.
+ * Bundled once for the suite by its global set-up; bundled here only when that copy is missing.
+ */
+export function bundleTokenWriter(): Promise<string> {
+  tokenWriter ??= Promise.resolve(inject('tokenWriter') || buildTokenWriter());
+  return tokenWriter;
+}
+
+/** Bundles the token writer's script. */
+export async function buildTokenWriter(): Promise<string> {
   const probe = await bundleAppProbe(
     'tokenWriter',
     (from) =>

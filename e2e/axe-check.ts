@@ -54,7 +54,7 @@ declare global {
   interface Window {
     axe: {
       run(
-        context: Element | Document,
+        context: Element | Document | { include: Array<Element | Document>; exclude: Element[] },
         options: object,
       ): Promise<{
         violations: Array<{
@@ -74,7 +74,15 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
     await page.evaluate(axeSource);
   const fixed = fixedColours.map((c) => c.selector).join(', ');
   const violations = await page.evaluate(async (fixed) => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // What is shown: the covered screens (kept mounted below the top one) are left out, the
+    // dialogs and snackbars above every screen are kept.
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'));
+    const top = pages
+      .filter((el) => !el.hidden && el.getAttribute('aria-hidden') !== 'true')
+      .at(-1);
+    const covered = pages.filter((el) => el !== top && !el.contains(top ?? null));
+    const context = covered.length > 0 ? { include: [document], exclude: covered } : document;
+    const result = await window.axe.run(context, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
@@ -181,11 +189,71 @@ export async function expectComfortable(
   /** Also measure the controls scrolled out of view, bringing each in. */
   belowTheFold = false,
 ): Promise<void> {
-  // Animations and slides settle first, so what is measured is what a reader sees.
-  await page.waitForTimeout(600);
+  await settled(page);
   expect.soft({ screen, findings: await axeFindings(page) }).toEqual({ screen, findings: [] });
   expect
     .soft({ screen, small: await smallTargets(page, belowTheFold) })
     .toEqual({ screen, small: [] });
   expect.soft({ screen, landmarks: await landmarks(page) }).toEqual({ screen, landmarks: wanted });
+}
+
+/**
+ * Waits until animations and slides have ended (the endless ones, spinners and shimmers, aside),
+ * so what is measured is what a reader sees.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-animating="true"]') &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
+  // And the frame after them is drawn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+type Theme = 'light' | 'dark';
+
+/**
+ * Shows the page in `theme` as the app does when its theme changes: the root host mirrors the
+ * theme onto <html>, from where every screen takes its colours.
+ */
+async function showTheme(page: Page, theme: Theme): Promise<void> {
+  await page.evaluate((theme) => {
+    const root = document.documentElement;
+    root.dataset.theme = theme;
+    root.classList.toggle('theme-dark', theme === 'dark');
+    root.classList.toggle('theme-light', theme === 'light');
+    root.style.colorScheme = theme;
+  }, theme);
+}
+
+/**
+ * `expectComfortable` in the page's own theme and then in the other one, on the same screen, so
+ * a walk checks both themes at each stop; the page is left in its own theme.
+ */
+export async function expectComfortableInBothThemes(
+  page: Page,
+  screen: string,
+  wanted: string[] = ['main', 'header'],
+  belowTheFold = false,
+): Promise<void> {
+  const own = (await page.evaluate(() => document.documentElement.dataset.theme)) as Theme;
+  const other: Theme = own === 'dark' ? 'light' : 'dark';
+  await expectComfortable(page, `${own} ${screen}`, wanted, belowTheFold);
+  await showTheme(page, other);
+  try {
+    await expectComfortable(page, `${other} ${screen}`, wanted, belowTheFold);
+  } finally {
+    await showTheme(page, own);
+  }
 }

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, it } from 'vitest';
 import { signInNewReader } from './app-probe';
-import { expectComfortable, shellLandmarks } from './axe-check';
+import { expectComfortableInBothThemes, shellLandmarks } from './axe-check';
 import {
   closeBrowser,
   currentRoute,
@@ -171,6 +171,10 @@ const steps: Step[] = [
         .filter({ hasText: /^1 \/ [1-9]\d*$/ })
         .waitFor();
       await page.locator('[data-alert-type="success"] [data-alert-confirm]').click();
+      // The favourite's snackbar from the details screen may still lie over the reader's top
+      // bars; it goes by itself after a while, which the page's clock skips.
+      await page.clock.fastForward(10_000);
+      await page.locator('.fw-snackbar').waitFor({ state: 'detached' });
     },
   },
   {
@@ -192,19 +196,13 @@ const steps: Step[] = [
 ];
 
 describe('comfort of the signed-in screens', () => {
-  it.each([
-    { theme: 'light', darkMode: false },
-    { theme: 'dark', darkMode: true },
-  ])(
-    'in the $theme theme',
-    async ({ theme, darkMode }) => {
-      const page = await openShell(await signedInPhone(`comfort-${theme}`, darkMode));
-      for (const step of steps) {
-        await step.go(page);
-        await waitForQuietNetwork(page);
-        await expectComfortable(page, `${theme} ${step.screen}`, step.landmarks, true);
-      }
-    },
-    180_000,
-  );
+  // One walk, both themes at each stop: the phone starts in its stored dark theme.
+  it('in the light and dark themes', async () => {
+    const page = await openShell(await signedInPhone('comfort', true));
+    for (const step of steps) {
+      await step.go(page);
+      await waitForQuietNetwork(page);
+      await expectComfortableInBothThemes(page, step.screen, step.landmarks, true);
+    }
+  }, 180_000);
 });

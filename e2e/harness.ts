@@ -6,17 +6,54 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { inject } from 'vitest';
+import { runAdmin } from '../server/src/admin-commands';
+import { loadConfig } from '../server/src/config';
+import { openDatabase, runMigrations } from '../server/src/db';
+import { allMigrations } from '../server/src/migrations';
 import { findChromium, isRoot, quietFlags } from './chromium';
+import { startDemoServer, type RunningServer } from './demo-server';
 
 /** Where the demo server serves the built app. */
 export const appPath = '/app/';
 
+let fileServer: (RunningServer & { dataDir: string; workDir: string }) | undefined;
+
+/**
+ * Starts a freshly seeded demo server with a data folder of its own for the test file that calls
+ * it (every file does, through the suite's set-up file), so files can run side by side; the
+ * app's build is the suite's one.
+ */
+export async function startFileServer(): Promise<void> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'verdalune-e2e-file-'));
+  const dataDir = path.join(workDir, 'data');
+  const server = await startDemoServer(dataDir, { APP_DIR: builtAppDir() });
+  fileServer = { ...server, dataDir, workDir };
+}
+
+export async function stopFileServer(): Promise<void> {
+  const server = fileServer;
+  fileServer = undefined;
+  await server?.stop();
+  if (server) rmSync(server.workDir, { recursive: true, force: true });
+}
+
+/** The origin of the test file's demo server. */
 export function serverOrigin(): string {
-  return inject('origin');
+  return fileServer?.origin ?? inject('origin');
+}
+
+/** The data folder (database, storage) of the test file's demo server. */
+export function serverDataDir(): string {
+  return fileServer?.dataDir ?? inject('dataDir');
+}
+
+/** The suite's one build of the app, for demo servers a test starts itself. */
+export function builtAppDir(): string {
+  return inject('appDir');
 }
 
 let browser: Browser | undefined;
@@ -74,6 +111,60 @@ export async function newPhone(
 }
 
 export const pageErrors: Error[] = [];
+
+declare global {
+  interface Window {
+    phoneOffline?: boolean;
+    phoneNetwork?: boolean;
+  }
+}
+
+/**
+ * Makes `navigator.onLine` follow `window.phoneOffline` once that is set, and leaves the page's
+ * online and offline events to `setPhoneOffline`, one per change.
+ */
+function onLineFollowsPhone(): void {
+  if (window.phoneNetwork) return;
+  window.phoneNetwork = true;
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get(this: Navigator) {
+      return window.phoneOffline === undefined ? real.call(this) : !window.phoneOffline;
+    },
+  });
+  // Registered before the app's own listeners, so the browser's events never reach them.
+  for (const type of ['online', 'offline']) {
+    window.addEventListener(type, (event) => event.isTrusted && event.stopImmediatePropagation(), {
+      capture: true,
+    });
+  }
+}
+
+const onLineFollowing = new WeakSet<BrowserContext>();
+
+/**
+ * Cuts the phone's connection (or gives it back), as `context.setOffline` does. Chromium's
+ * emulation leaves `navigator.onLine` true, and sends no event, in a page the service worker
+ * serves, where a phone without a connection says false: the context's pages are told here.
+ */
+export async function setPhoneOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  if (!onLineFollowing.has(context)) {
+    onLineFollowing.add(context);
+    await context.addInitScript(onLineFollowsPhone);
+  }
+  // Init scripts run in the order they were added, so the latest state wins in new pages.
+  await context.addInitScript((value) => (window.phoneOffline = value), offline);
+  await context.setOffline(offline);
+  for (const page of context.pages()) {
+    await page.evaluate(onLineFollowsPhone);
+    await page.evaluate((value) => {
+      const was = navigator.onLine;
+      window.phoneOffline = value;
+      if (navigator.onLine !== was) dispatchEvent(new Event(value ? 'offline' : 'online'));
+    }, offline);
+  }
+}
 
 /** Name of the route on top of the navigation stack (the visible screen). */
 export async function currentRoute(page: Page): Promise<string | null> {
@@ -205,10 +296,58 @@ export function snackbar(page: Page, title: string): Locator {
   return page.locator(`[data-snackbar-title="${title}"]`);
 }
 
+/** How long the app's splash stays once drawn. */
+const splashDelayMs = 3_000;
+
+const clocked = new WeakSet<Page>();
+
+/** Gives `page` a clock the test can move on (it keeps its normal pace otherwise). */
+export async function installClock(page: Page): Promise<void> {
+  if (clocked.has(page)) return;
+  await page.clock.install();
+  clocked.add(page);
+}
+
+/**
+ * Opens `url` on `page` and takes it past the splash without waiting out its 3 s: the page's
+ * clock is moved on once the splash's timer is set. The 3 s themselves are checked by the
+ * start-up tests, which open the app with `page.goto`.
+ */
+export async function startApp(page: Page, url = appPath): Promise<void> {
+  await installClock(page);
+  await page.goto(url);
+  await passSplash(page);
+}
+
+/** Reloads the app on `page`, past the splash as `startApp` does. */
+export async function reloadApp(page: Page): Promise<void> {
+  await installClock(page);
+  await page.reload();
+  await passSplash(page);
+}
+
+async function passSplash(page: Page): Promise<void> {
+  await waitForRoute(page, '/splash');
+  // The splash sets its timer once its page has been drawn, a frame or two after it mounts.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  for (let tries = 0; tries < 5 && (await currentRoute(page)) === '/splash'; tries++) {
+    await page.clock.fastForward(tries === 0 ? splashDelayMs : 500);
+    await page
+      .waitForFunction(
+        () => !document.querySelector('[data-route="/splash"]:not([hidden])'),
+        undefined,
+        { timeout: 1_000 },
+      )
+      .catch(() => undefined);
+  }
+}
+
 /** A new page of `context` on the shell; the context must be past the onboarding already. */
 export async function openShell(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(appPath);
+  await startApp(page);
   await waitForRoute(page, '/navigation-screen').catch(async (error: unknown) => {
     throw new Error(
       `the shell did not open; the stack is ${JSON.stringify(await routeStack(page))}`,
@@ -220,7 +359,7 @@ export async function openShell(context: BrowserContext): Promise<Page> {
 
 /** A first run on `page`: from the splash through the onboarding's Skip into the shell. */
 export async function skipOnboarding(page: Page): Promise<void> {
-  await page.goto(appPath);
+  await startApp(page);
   await waitForRoute(page, '/on-boarding');
   await page.getByTestId('onboarding-skip').click();
   await waitForRoute(page, '/navigation-screen');
@@ -353,7 +492,7 @@ export interface StoredDownloadLog {
 /** The download logs the demo server stored for a reader, read from its database. */
 export async function downloadLogsOf(userId: number): Promise<StoredDownloadLog[]> {
   const { default: Database } = await import('better-sqlite3');
-  const db = new Database(path.join(inject('dataDir'), 'library.db'), { readonly: true });
+  const db = new Database(path.join(serverDataDir(), 'library.db'), { readonly: true });
   try {
     return db
       .prepare(
@@ -370,17 +509,36 @@ export async function downloadLogsOf(userId: number): Promise<StoredDownloadLog[
 
 /** Runs the demo server's admin tool on the running server's database; gives what it printed. */
 export function runAdminTool(...args: string[]): string {
-  return runAdminToolOn(inject('dataDir'), ...args);
+  return runAdminToolOn(serverDataDir(), ...args);
 }
 
-/** Runs the admin tool on the database in `dataDir` (another demo server's, say). */
+/**
+ * Runs the admin tool on the database in `dataDir` (another demo server's, say). Its commands
+ * run in this process, as the command line runs them, without starting a process of their own;
+ * a command that fails throws with what it printed.
+ */
 export function runAdminToolOn(dataDir: string, ...args: string[]): string {
-  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server');
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
+  const db = openDatabase(config.databaseFile);
+  const out: string[] = [];
+  const err: string[] = [];
+  let code: number;
+  try {
+    runMigrations(db, allMigrations);
+    code = runAdmin(args, {
+      db,
+      config,
+      now: () => new Date(),
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    });
+  } finally {
+    db.close();
+  }
+  if (code !== 0) {
+    throw new Error(`admin ${args.join(' ')} ended with ${code}:\n${[...out, ...err].join('\n')}`);
+  }
+  return out.map((line) => `${line}\n`).join('');
 }
 
 /** One donation as the demo server stored it, with the name its screenshot was sent under. */
@@ -395,7 +553,7 @@ export interface StoredDonation {
 
 export async function donationsOf(userId: number): Promise<StoredDonation[]> {
   const { default: Database } = await import('better-sqlite3');
-  const db = new Database(path.join(inject('dataDir'), 'library.db'), { readonly: true });
+  const db = new Database(path.join(serverDataDir(), 'library.db'), { readonly: true });
   try {
     return db
       .prepare(
@@ -445,4 +603,40 @@ export async function waitForQuietNetwork(page: Page, quietMs = 500, timeout = 3
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
   }
+}
+
+// ---- notifications ----
+
+export interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+}
+
+declare global {
+  interface Window {
+    shownNotifications: Array<ShownNotification & { click(): void }>;
+  }
+}
+
+/**
+ * Keeps every notification the page shows, with a way to click it; pass to `addInitScript`.
+ */
+export function recordNotifications(): void {
+  const Real = window.Notification;
+  window.shownNotifications = [];
+  class Recorded extends Real {
+    constructor(title: string, options: NotificationOptions = {}) {
+      super(title, options);
+      window.shownNotifications.push({
+        title,
+        body: options.body ?? '',
+        tag: options.tag ?? '',
+        icon: options.icon ?? '',
+        click: () => this.onclick?.(new Event('click')),
+      });
+    }
+  }
+  window.Notification = Recorded;
 }

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleRouteHarness, startRouteHarness } from './app-probe';
 import {
   api,
-  appPath,
   closeBrowser,
   newPhone,
   pageErrors,
@@ -15,6 +14,7 @@ import {
   tapTab,
   visiblePage,
   waitForRoute,
+  startApp,
 } from './harness';
 
 interface ServerBook {
@@ -112,7 +112,7 @@ describe('the Downloads tab', () => {
     const entry = { ...book, id: 901, title: 'Shelf Guide', file_path: filePath };
     await context.addInitScript(seedStore, { ...pastOnboarding, downloaded_books: [entry] });
     const page = await context.newPage();
-    await page.goto(appPath);
+    await startApp(page);
     await waitForRoute(page, '/navigation-screen');
     await tapTab(page, 3, 'downloads');
     const tab = page.getByTestId('downloads');

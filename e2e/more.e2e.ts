@@ -18,6 +18,7 @@ import {
   visiblePage,
   waitForRoute,
   type Reader,
+  reloadApp,
 } from './harness';
 
 const morePicture = path.resolve(
@@ -95,7 +96,7 @@ describe('the More tab', () => {
     expect(await more.getByTestId('more-edit-profile').textContent()).toBe('Edit Profile');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 
-    await page.reload();
+    await reloadApp(page);
     await waitForRoute(page, '/navigation-screen');
     const again = await openMore(page);
     expect(await again.getByRole('heading', { level: 1 }).textContent()).toBe('Account');
@@ -110,7 +111,7 @@ describe('the More tab', () => {
     await more.getByText('Dark Mode').click();
     expect(await theme()).toBe('dark');
     expect(await more.getByTestId('more-dark-mode').isChecked()).toBe(true);
-    await page.reload();
+    await reloadApp(page);
     await waitForRoute(page, '/navigation-screen');
     await expect.poll(theme).toBe('dark');
     const again = await openMore(page);

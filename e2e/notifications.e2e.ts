@@ -4,56 +4,26 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { signInNewReader } from './app-probe';
 import { startDemoServer, type RunningServer } from './demo-server';
 import {
-  appPath,
+  builtAppDir,
   closeBrowser,
   newPhone,
   pageErrors,
   pastOnboarding,
   pressBack,
+  recordNotifications,
   recordRequests,
   routeStack,
   runAdminToolOn,
   seedStore,
+  serverDataDir,
   serverOrigin,
   visiblePage,
   waitForRoute,
+  startApp,
 } from './harness';
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  icon: string;
-}
-
-declare global {
-  interface Window {
-    shownNotifications: Array<Shown & { click(): void }>;
-  }
-}
-
-/** Keeps every notification the page shows, with a way to click it. */
-function recordNotifications(): void {
-  const Real = window.Notification;
-  window.shownNotifications = [];
-  class Recorded extends Real {
-    constructor(title: string, options: NotificationOptions = {}) {
-      super(title, options);
-      window.shownNotifications.push({
-        title,
-        body: options.body ?? '',
-        tag: options.tag ?? '',
-        icon: options.icon ?? '',
-        click: () => this.onclick?.(new Event('click')),
-      });
-    }
-  }
-  window.Notification = Recorded;
-}
 
 const shown = (page: Page) =>
   page.evaluate(() =>
@@ -74,7 +44,7 @@ async function pushPhone(origin: string, label: string) {
 async function openConnectedShell(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const stream = page.waitForResponse((r) => r.url().endsWith('/api/push/stream'));
-  await page.goto(appPath);
+  await startApp(page);
   await waitForRoute(page, '/navigation-screen');
   expect((await stream).status()).toBe(200);
   return page;
@@ -86,7 +56,7 @@ afterAll(async () => {
 });
 
 describe('push messages and the inbox in the browser', () => {
-  const dataDir = () => inject('dataDir');
+  const dataDir = serverDataDir;
   let context: BrowserContext;
   let email: string;
   let page: Page;
@@ -101,14 +71,16 @@ describe('push messages and the inbox in the browser', () => {
   afterAll(() => context.close());
 
   it('shows a pushed message with its title, body, the app icon and a second-based id', async () => {
-    const before = Math.floor(Date.now() / 1000);
+    // The id is the phone's own time in seconds, read from the page's clock.
+    const pageSeconds = () => page.evaluate(() => Math.floor(Date.now() / 1000));
+    const before = await pageSeconds();
     runAdminToolOn(dataDir(), 'push', email, 'Rain tomorrow', longBody, 'kind=weather', '--inbox');
     await page.waitForFunction(() => window.shownNotifications.length === 1);
     const [first] = await shown(page);
     expect(first).toMatchObject({ title: 'Rain tomorrow', body: longBody });
     expect(first!.icon).toBe(`${serverOrigin()}/app/assets/logo.png`);
     expect(Number(first!.tag)).toBeGreaterThanOrEqual(before);
-    expect(Number(first!.tag)).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+    expect(Number(first!.tag)).toBeLessThanOrEqual(await pageSeconds());
   });
 
   it('shows nothing for a data-only message', async () => {
@@ -177,6 +149,20 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** Moves the page's clock on in steps of `stepMs` until `done` settles; gives what it gave. */
+async function fastForwardUntil<T>(page: Page, done: Promise<T>, stepMs = 5_000): Promise<T> {
+  let over = false;
+  const finished = done.then(
+    () => (over = true),
+    () => (over = true),
+  );
+  while (!over) {
+    await page.clock.fastForward(stepMs);
+    await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, 200))]);
+  }
+  return done;
+}
+
 describe('a restart of the server', () => {
   let workDir: string;
   let dataDir: string;
@@ -186,7 +172,7 @@ describe('a restart of the server', () => {
   const start = async () => {
     server = await startDemoServer(dataDir, {
       PORT: String(port),
-      APP_DIR: path.join(path.dirname(inject('dataDir')), 'app'),
+      APP_DIR: builtAppDir(),
     });
     return server.origin;
   };
@@ -219,7 +205,8 @@ describe('a restart of the server', () => {
       timeout: 60_000,
     });
     await start();
-    const response = await reconnected;
+    // The stream's back-off runs on the page's clock: moved on, not waited out.
+    const response = await fastForwardUntil(page, reconnected);
     expect(await response.request().headerValue('last-event-id')).toBe('1');
     await page.waitForFunction(() => window.shownNotifications.length === 2, null, {
       timeout: 60_000,

@@ -8,6 +8,7 @@ import {
   pageErrors,
   pastOnboarding,
   seedStore,
+  setPhoneOffline,
   visiblePage,
   waitForRoute,
 } from './harness';
@@ -81,7 +82,7 @@ describe('the installable web app', () => {
     expect(fetched).toContain('/app/pdfjs/pdf.worker.min.mjs');
 
     // The next start has no connection at all.
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     const fromWorker: string[] = [];
     visit.on('response', (response) => {
       if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
@@ -106,7 +107,7 @@ describe('the installable web app', () => {
     // Nothing of the server's: no API reply, no picture, no book.
     expect(cached.filter((pathname) => !pathname.startsWith('/app/'))).toEqual([]);
 
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     expect(refused).toEqual([]);
     expect(pageErrors).toEqual([]);
     await visit.close();

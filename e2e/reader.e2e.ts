@@ -172,6 +172,37 @@ function linkedPdf(): number[] {
   ]);
 }
 
+const dimLayerOpacity = (page: Page) =>
+  page.$eval('.pdf-reader-dim', (layer) => Number(getComputedStyle(layer).opacity));
+
+/** Relative luminance of the lightest and darkest pixel of a screenshot, decoded by the page. */
+function greyRange(page: Page, png: Buffer): Promise<{ lightest: number; darkest: number }> {
+  return page.evaluate(async (data) => {
+    // Decoded from bytes, not fetched: the page's content policy allows no data: fetch.
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const linear = (v: number) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    let lightest = 0;
+    let darkest = 1;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const l =
+        0.2126 * linear(pixels[i]!) +
+        0.7152 * linear(pixels[i + 1]!) +
+        0.0722 * linear(pixels[i + 2]!);
+      lightest = Math.max(lightest, l);
+      darkest = Math.min(darkest, l);
+    }
+    return { lightest, darkest };
+  }, png.toString('base64'));
+}
+
 describe('the PDF reader in a real browser', () => {
   let probe: BundledProbe;
   let bookUrl: string;
@@ -290,11 +321,17 @@ describe('the PDF reader in a real browser', () => {
 
       // The slider dims the page through the brightness port.
       await page.getByTestId('pdf-brightness-slider').fill('0.4');
-      const opacity = await page.$eval(
-        '.pdf-reader-dim',
-        (layer) => getComputedStyle(layer).opacity,
-      );
-      expect(Number(opacity)).toBeCloseTo(0.6, 2);
+      expect(await dimLayerOpacity(page)).toBeCloseTo(0.3, 2);
+
+      // At the lowest step the page is dim but its text still shows, as on a phone's lowest
+      // backlight: in the pixels as drawn, the lightest (the night page's text) stays far above
+      // the darkest.
+      await page.getByTestId('pdf-brightness-slider').fill('0');
+      await expect.poll(() => dimLayerOpacity(page)).toBeCloseTo(0.5, 2);
+      const shot = await page.locator('[data-painted-page]').screenshot();
+      const { lightest, darkest } = await greyRange(page, shot);
+      expect(lightest).toBeLessThan(0.6);
+      expect((lightest + 0.05) / (darkest + 0.05)).toBeGreaterThan(4.5);
       await page.evaluate(() => window.readerProbe.unmount());
       await expect
         .poll(() =>

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  appPath,
   authorWithBooks,
   closeBrowser,
   newPhone,
@@ -12,6 +11,7 @@ import {
   skipOnboarding,
   tapTab,
   waitForRoute,
+  startApp,
 } from './harness';
 
 const lookupPaths = [
@@ -64,7 +64,7 @@ describe('navigation shell', () => {
   it('issues the four lookup requests once per shell', async () => {
     const page = await context.newPage();
     const counts = countLookups(page);
-    await page.goto(appPath);
+    await startApp(page);
     await waitForRoute(page, '/navigation-screen');
     await expect.poll(() => Object.values(counts()).every((n) => n >= 1)).toBe(true);
 
@@ -86,7 +86,7 @@ describe('navigation shell', () => {
   it('Categories → Authors → Categories opens the categories tab afresh', async () => {
     const page = await context.newPage();
     const counts = countLookups(page);
-    await page.goto(appPath);
+    await startApp(page);
     await waitForRoute(page, '/navigation-screen');
     await expect.poll(() => counts()['/api/categories']).toBe(1);
     expect(await barState(page)).toEqual({

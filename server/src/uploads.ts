@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
+// The request's multipart methods are declared by the plugin's types, whoever imports this file.
+import type {} from '@fastify/multipart';
 import { badRequest, HttpError } from './http-error.js';
 import { brokenText, holdsLoneSurrogate } from './request-checks.js';
 

@@ -16,7 +16,6 @@ import {
 
 afterEach(() => {
   vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
 });
 
 describe('settings', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Controller } from './controller';
 import { readDebugLog } from './debug-log';
 import { useBackHandler, useController } from './hooks';
@@ -10,16 +10,10 @@ import { showDialog } from './overlays/dialog-store';
 import { showSnackbar } from './overlays/snackbar-store';
 import { deleteController, isRegistered, lazyPut, put } from './registry';
 import type { RouteDefinition } from './routes';
-import { renderApp, resetFramework, settle, type RenderedApp } from '../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../testing/framework-harness';
 import { changeThemeMode } from './theme';
 
 let app: RenderedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  resetFramework();
-});
-
 const FormPage = () => <input name="query" />;
 const Plain = () => <p>plain</p>;
 

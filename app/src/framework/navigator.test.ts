@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ComponentType } from 'preact';
 import { Controller } from './controller';
 import { readDebugLog } from './debug-log';
@@ -6,7 +6,7 @@ import { navigator } from './navigator';
 import { showDialog } from './overlays/dialog-store';
 import { deleteController, put } from './registry';
 import type { RouteDefinition, ScreenModule } from './routes';
-import { FakeSystemBack, resetFramework } from '../testing/framework-harness';
+import { FakeSystemBack } from '../testing/framework-harness';
 
 const Page: ComponentType = () => null;
 
@@ -34,8 +34,6 @@ function setUp(extra: RouteDefinition[] = []) {
   navigator.attachSystemBack(port);
   return port;
 }
-
-afterEach(resetFramework);
 
 describe('navigator stack operations', () => {
   it.each([

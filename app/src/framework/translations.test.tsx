@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigator } from './navigator';
-import { renderApp, resetFramework, settle } from '../testing/framework-harness';
+import { renderApp, settle } from '../testing/framework-harness';
 import { installTranslations, tr, updateLocale, type Translations } from './translations';
 
 const tables: Translations = {
@@ -12,8 +12,6 @@ const tables: Translations = {
   },
   my_MM: { login_first: 'Login အရင်၀င်ပါ', my_only: 'မြန်မာ' },
 };
-
-afterEach(resetFramework);
 
 describe('tr', () => {
   it.each([

@@ -6,115 +6,9 @@ import { KeyValueWriteError } from './key-value';
 import { PushRegistrationError } from './push';
 import { ShareUnavailableError } from './share';
 import { UnsupportedUrlError } from './url-opener';
+import { nativePlugins } from '../testing/native-plugins';
 
-// Every plugin the adapters call, as one fake: a method answers `answers[name]` (or a default)
-// unless `failures[name]` holds the rejection it must give instead. Listeners are kept so that
-// a test can fire the plugin's events.
-const fake = vi.hoisted(() => {
-  const failures = new Map<string, unknown>();
-  const answers = new Map<string, unknown>();
-  const calls: string[] = [];
-  const listeners = new Map<string, (event: never) => void>();
-  const method =
-    (name: string, fallback: unknown = undefined) =>
-    async (..._args: unknown[]) => {
-      calls.push(name);
-      if (failures.has(name)) throw failures.get(name);
-      return answers.has(name) ? answers.get(name) : fallback;
-    };
-  const addListener = (plugin: string) => async (event: string, listener: (e: never) => void) => {
-    listeners.set(`${plugin}.${event}`, listener);
-    return { remove: async () => undefined };
-  };
-  const secrets = new Map<string, string>();
-  return { failures, answers, calls, listeners, method, addListener, secrets };
-});
-
-vi.mock('@capacitor-community/screen-brightness', () => ({
-  ScreenBrightness: {
-    getBrightness: fake.method('getBrightness', { brightness: 0.4 }),
-    setBrightness: fake.method('setBrightness'),
-  },
-}));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    getItem: async (key: string) => {
-      await fake.method('SecureStorage.getItem')();
-      return fake.secrets.get(key) ?? null;
-    },
-    setItem: async (key: string, value: string) => {
-      await fake.method('SecureStorage.setItem')();
-      fake.secrets.set(key, value);
-    },
-  },
-}));
-vi.mock('@capacitor/device', () => ({
-  Device: {
-    getInfo: fake.method('getInfo', {
-      androidSDKVersion: 30,
-      model: 'Pixel',
-      manufacturer: 'Google',
-      osVersion: '11',
-      isVirtual: false,
-    }),
-    getId: fake.method('getId', { identifier: 'a1b2' }),
-  },
-}));
-vi.mock('@capacitor/camera', () => ({
-  Camera: { pickImages: fake.method('pickImages', { photos: [] }) },
-}));
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    get: fake.method('Preferences.get', { value: 'kept' }),
-    set: fake.method('Preferences.set'),
-    remove: fake.method('Preferences.remove'),
-    keys: fake.method('Preferences.keys', { keys: ['kept'] }),
-  },
-}));
-vi.mock('@capacitor/screen-orientation', () => ({
-  ScreenOrientation: {
-    lock: fake.method('lock'),
-    unlock: fake.method('unlock'),
-    orientation: fake.method('orientation', { type: 'portrait-primary' }),
-    addListener: fake.addListener('ScreenOrientation'),
-  },
-}));
-vi.mock('@capacitor/share', () => ({
-  Share: {
-    canShare: fake.method('canShare', { value: true }),
-    share: fake.method('share', {}),
-  },
-}));
-vi.mock('@capacitor/filesystem', () => ({
-  Filesystem: {
-    checkPermissions: fake.method('checkPermissions', { publicStorage: 'granted' }),
-    requestPermissions: fake.method('requestPermissions', { publicStorage: 'denied' }),
-  },
-}));
-vi.mock('@capacitor/app-launcher', () => ({
-  AppLauncher: {
-    canOpenUrl: fake.method('canOpenUrl', { value: true }),
-    openUrl: fake.method('openUrl', { completed: true }),
-  },
-}));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: fake.method('Browser.open') } }));
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: {
-    createChannel: fake.method('createChannel'),
-    schedule: fake.method('schedule', { notifications: [] }),
-    addListener: fake.addListener('LocalNotifications'),
-  },
-}));
-vi.mock('@capacitor/push-notifications', () => ({
-  PushNotifications: {
-    requestPermissions: fake.method('requestPermissions.push', { receive: 'granted' }),
-    register: fake.method('register'),
-    addListener: fake.addListener('PushNotifications'),
-  },
-}));
-vi.mock('@capacitor/app', () => ({
-  App: { exitApp: fake.method('exitApp'), addListener: fake.addListener('App') },
-}));
+const fake = nativePlugins;
 
 const { CapacitorScreenBrightness } = await import('./brightness/brightness.capacitor');
 const { CapacitorCredentialVault } = await import('./credentials/credentials.capacitor');
@@ -143,12 +37,7 @@ function nativeFailure(message = 'native call failed'): Error {
 
 const channel = { id: 'push_notification_demo', name: 'demo', importance: 5 } as const;
 
-beforeEach(() => {
-  fake.failures.clear();
-  fake.answers.clear();
-  fake.calls.length = 0;
-  fake.secrets.clear();
-});
+beforeEach(() => fake.reset());
 
 // Operations whose only failure of the plugin's own is the bridge's "not on this device".
 const passThrough: [operation: string, method: string, run: () => Promise<unknown>][] = [

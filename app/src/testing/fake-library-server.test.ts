@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AuthorModel,
   BannerModel,
@@ -11,13 +11,11 @@ import {
   PaymentModel,
   UserModel,
 } from '../app/data/models';
-import { stopFakeLibrary, stubLibrary } from './fake-library-server';
+import { stubLibrary } from './fake-library-server';
 
 const base = 'http://library.test';
 const get = (path: string, init?: RequestInit) => fetch(base + path, init);
 const json = async (path: string, init?: RequestInit) => (await get(path, init)).json();
-
-afterEach(stopFakeLibrary);
 
 describe('the fake library server', () => {
   it('answers every list and record the screens read with objects their models accept', async () => {

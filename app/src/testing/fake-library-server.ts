@@ -55,7 +55,8 @@ interface Route {
   readonly method: string;
   /** `:name` stands for one path segment. */
   readonly path: string;
-  readonly reply: (params: Record<string, string>) => Reply;
+  /** `body` is the decoded request body, as `SeenRequest.body` holds it. */
+  readonly reply: (params: Record<string, string>, body: unknown) => Reply;
 }
 
 const signedIn = {
@@ -108,7 +109,12 @@ const routes: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/register',
-    reply: () => ok({ ...signedIn, message: 'Registration successful.' }),
+    reply: () =>
+      ok({
+        ...signedIn,
+        message: 'Registration successful.',
+        user: records.user(1, { email_verified_at: null, last_login_at: null }),
+      }),
   },
   { method: 'POST', path: '/api/logout', reply: () => message('Logged out successfully') },
   { method: 'DELETE', path: '/api/account', reply: () => message('Account deleted successfully') },
@@ -119,11 +125,21 @@ const routes: readonly Route[] = [
   },
   { method: 'POST', path: '/api/change-password', reply: () => message('Password changed.') },
   { method: 'GET', path: '/api/user-profile', reply: () => ok(records.user(1)) },
-  { method: 'POST', path: '/api/user-profile', reply: () => ok(records.user(1)) },
+  {
+    method: 'POST',
+    path: '/api/user-profile',
+    // The server answers with the record as saved: the fields sent over the stored ones.
+    reply: (_params, body) => ok({ ...records.user(1), ...profileFieldsOf(body) }),
+  },
   {
     method: 'POST',
     path: '/api/user/profile-photo',
-    reply: () => ok({ message: 'Photo updated.', profile_photo: 'avatars/1.png' }),
+    reply: () =>
+      ok({
+        message: 'Photo updated.',
+        profile_photo: 'avatars/1.png',
+        profile_photo_url: 'http://127.0.0.1/storage/avatars/1.png',
+      }),
   },
   { method: 'POST', path: '/api/fcm-token', reply: () => message('FCM token saved.') },
   {
@@ -137,13 +153,41 @@ const routes: readonly Route[] = [
     path: '/api/download-logs',
     reply: () => created({ message: 'Download logged.', id: 1 }),
   },
-  { method: 'POST', path: '/api/donate', reply: () => created({ message: 'Donation submitted.' }) },
+  {
+    method: 'POST',
+    path: '/api/donate',
+    reply: () =>
+      created({
+        message: 'Donation submitted.',
+        donation: {
+          id: 1,
+          user_id: 1,
+          donation_plan_id: 1,
+          payment_method_id: 1,
+          status: 'pending',
+          created_at: '2024-01-01 00:00:00',
+        },
+      }),
+  },
   { method: 'GET', path: '/api/donate/is-premium-user', reply: () => ({ status: 204 }) },
   { method: 'GET', path: '/api/book-requestable/:userId', reply: () => ok({ requestable: true }) },
   {
     method: 'POST',
     path: '/api/book-requests',
-    reply: () => created({ message: 'Book request submitted!', book_request: { id: 1 } }),
+    reply: (_params, body) =>
+      created({
+        message: 'Book request submitted!',
+        book_request: {
+          id: 1,
+          user_id: 1,
+          title: '',
+          author: '',
+          description: '',
+          ...textFieldsOf(body, ['title', 'author', 'description']),
+          status: 'pending',
+          created_at: '2024-01-01 00:00:00',
+        },
+      }),
   },
   { method: 'GET', path: '/api/notifications', reply: () => ok([records.notification(1)]) },
   {
@@ -153,7 +197,19 @@ const routes: readonly Route[] = [
   },
 ];
 
-function matchRoute(method: string, pathname: string): Reply | undefined {
+/** The members of a JSON request body that are among `names` and hold text. */
+function textFieldsOf(body: unknown, names: readonly string[]): Record<string, string> {
+  if (typeof body !== 'object' || body === null) return {};
+  const entries = Object.entries(body).filter(
+    ([name, value]) => names.includes(name) && typeof value === 'string',
+  );
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+const profileFieldsOf = (body: unknown) =>
+  textFieldsOf(body, ['name', 'phone_number', 'bio', 'date_of_birth']);
+
+function matchRoute(method: string, pathname: string, body: unknown): Reply | undefined {
   const segments = pathname.split('/');
   for (const route of routes) {
     if (route.method !== method) continue;
@@ -164,7 +220,7 @@ function matchRoute(method: string, pathname: string): Reply | undefined {
       if (part.startsWith(':')) params[part.slice(1)] = decodeURIComponent(segments[i]!);
       return part.startsWith(':') || part === segments[i];
     });
-    if (fits) return route.reply(params);
+    if (fits) return route.reply(params, body);
   }
   return undefined;
 }
@@ -265,7 +321,7 @@ export class FakeLibraryServer {
     for (const listener of this.listeners) listener(request);
 
     await this.held.get(url.pathname);
-    const reply = (await this.planned(url.pathname)) ?? this.unplanned(method, url.pathname);
+    const reply = (await this.planned(url.pathname)) ?? this.unplanned(method, url.pathname, body);
     if (reply === 'network-down') throw new TypeError('fetch failed');
     if (reply === 'no-answer') return abortedWith(init.signal);
     return answer(reply);
@@ -280,8 +336,8 @@ export class FakeLibraryServer {
     return list[0];
   }
 
-  private unplanned(method: string, pathname: string): Reply {
-    const known = this.options.defaults === false ? undefined : matchRoute(method, pathname);
+  private unplanned(method: string, pathname: string, body: unknown): Reply {
+    const known = this.options.defaults === false ? undefined : matchRoute(method, pathname, body);
     return known ?? this.options.fallback ?? notFound;
   }
 }

@@ -88,8 +88,9 @@ export function notification(id: number, extra: Extra = {}) {
     user_id: 1,
     title: `Notice ${id}`,
     body: `Text of notice ${id}`,
-    image: '',
+    image: null,
     is_read: 0,
+    created_at: '2024-01-01 00:00:00',
     ...extra,
   };
 }
@@ -100,10 +101,11 @@ export function user(id: number, extra: Extra = {}) {
     name: `Reader ${id}`,
     email: `reader${id}@library.example`,
     email_verified_at: '',
-    profile_photo: '',
-    phone_number: '',
-    fcm_token: '',
-    bio: '',
+    // A new reader's empty details come as null, as the library server sends them.
+    profile_photo: null,
+    phone_number: null,
+    fcm_token: null,
+    bio: null,
     status: 'active',
     is_admin: 0,
     is_verified: 0,
@@ -111,8 +113,8 @@ export function user(id: number, extra: Extra = {}) {
     last_login_at: '',
     created_at: '2024-01-01 00:00:00',
     updated_at: '2024-01-01 00:00:00',
-    custom_fields: '',
-    avatar_url: '',
+    custom_fields: null,
+    avatar_url: null,
     ...extra,
   };
 }

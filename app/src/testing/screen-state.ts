@@ -1,23 +1,13 @@
 // What a screen test reads back from the framework: the route stack, the snackbars, and whether a
-// secret reached any text a person can see.
+// secret reached any text a person can see. The reset after each test is `setup.ts`'s.
 import type { ComponentType } from 'preact';
-import { vi } from 'vitest';
 import { navigator, openSnackbars, readDebugLog } from '../framework';
-import { resetFramework } from './framework-harness';
-import { stopFakeLibrary } from './fake-library-server';
 
 const Blank: ComponentType = () => null;
 
 /** Routes that render nothing, for tests that only follow the navigation. */
 export function useBlankRoutes(names: readonly string[]): void {
   navigator.setRoutes(names.map((name) => ({ name, page: Blank })));
-}
-
-/** Back to a blank framework, real fetch and real timers. */
-export function endScreenTest(): void {
-  resetFramework();
-  stopFakeLibrary();
-  vi.useRealTimers();
 }
 
 export const stackNames = () => navigator.stack.value.map((entry) => entry.name);

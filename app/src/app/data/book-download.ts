@@ -7,7 +7,6 @@ import {
   isRegistered,
   lazyPut,
   showAlert,
-  showSnackbar,
   tr,
 } from '../../framework';
 import { getPlatform } from '../../platform/platform';
@@ -16,6 +15,7 @@ import { fetchIpAddress, postDownloadLog as sendDownloadLog } from './api/downlo
 import { bookFilePath } from './book-file-name';
 import { ConstsConfig } from './consts-config';
 import { DownloadsController } from './downloads.controller';
+import { confirmButton, showFeedback } from './feedback';
 import type { StoredObject } from './local-store';
 import { localIsoDateTime } from './local-date-time';
 import type { BookModel, UserModel } from './models';
@@ -25,14 +25,6 @@ import { maskSessionToken } from './token-handler';
 
 export type UserType = '' | 'Premium' | 'Normal';
 
-// Snackbar colours chosen so that white text keeps 4.5:1; the yellow one carries dark text.
-const successGreen = '#2e7d32';
-const failureRed = '#c62828';
-const noticeYellow = '#f9a825';
-const white = '#ffffff';
-const nearBlack = '#1d1d1d';
-/** The "Okay" of the limit alert: yellow, with dark text that stays readable on it. */
-const confirmYellow = '#fbc02d';
 const bytesPerMegabyte = 1024 * 1024;
 
 /** The reader pressed "Cancel" in the progress dialog. */
@@ -49,10 +41,6 @@ export class NoProfileError extends Error {
   constructor() {
     super('the reader profile is not loaded');
   }
-}
-
-function snackbar(title: string, message: string, backgroundColor: string, colorText = white) {
-  showSnackbar({ title, message, backgroundColor, colorText });
 }
 
 /** The book's size as "book_size" states it, in bytes; undefined when it states none. */
@@ -145,8 +133,7 @@ export class BookDownload {
       confirmBtnText: 'Okay',
       cancelBtnText: 'Cancel',
       showCancelBtn: true,
-      confirmBtnColor: confirmYellow,
-      confirmBtnTextColor: nearBlack,
+      ...confirmButton('info'),
       onConfirmBtnTap: () => {
         if (!this.screen.closeSignal().aborted) void this.start(book, true);
       },
@@ -162,17 +149,16 @@ export class BookDownload {
     files.prepareDownload();
     try {
       if (!(await requestStoragePermission())) {
-        snackbar(
+        showFeedback(
+          'info',
           'Permission Request',
           'Storage permission is required to download files.',
-          noticeYellow,
-          nearBlack,
         );
         return;
       }
       const directory = await files.externalFilesDirectory();
       if (directory === null) {
-        snackbar('Error', 'Cannot access device storage.', failureRed);
+        showFeedback('error', 'Error', 'Cannot access device storage.');
         return;
       }
       if (!(await files.exists(directory))) await files.createDirectory(directory);
@@ -216,7 +202,7 @@ export class BookDownload {
         type: 'success',
         title: tr('success'),
         text: tr('download_complete_check_tab'),
-        confirmBtnColor: successGreen,
+        ...confirmButton('success'),
       });
     } catch (error) {
       dialog?.close();
@@ -232,7 +218,7 @@ export class BookDownload {
 
   private showFailure(error: unknown): void {
     debugLog('Error downloading book: ' + errorText(error));
-    snackbar('Error', 'Download Failed: ' + errorText(error), failureRed);
+    showFeedback('error', 'Error', 'Download Failed: ' + errorText(error));
   }
 }
 
@@ -254,11 +240,11 @@ async function fitsOnPhone(book: BookModel): Promise<boolean> {
   if (size === undefined) return true;
   const free = await getPlatform().files.freeSpace();
   if (free === null || free >= size) return true;
-  snackbar(
+  showFeedback(
+    'error',
     'Error',
     `Not enough free space: this book needs ${megabytesText(size)} MB, ` +
       `the phone has ${megabytesText(free)} MB free.`,
-    failureRed,
   );
   return false;
 }

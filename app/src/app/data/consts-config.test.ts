@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fakes';
 import { stubLibrary, type FakeLibraryServer, type Reply } from '../../testing/fake-library-server';
 
@@ -32,11 +32,6 @@ function logLines(m: Modules, prefix: string): string[] {
 beforeEach(() => {
   // Unplanned paths answer 404, as the server does for what it does not know.
   library = stubLibrary({}, { defaults: false });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('fetchDonationSettings', () => {
@@ -352,7 +347,7 @@ describe('goToWebsite', () => {
         title: 'Cannot open the website',
         message: 'Something wrong with Internet Connection or the app!',
         position: 'bottom',
-        backgroundColor: '#e53935',
+        backgroundColor: '#c62828',
         colorText: '#ffffff',
       }),
     ]);

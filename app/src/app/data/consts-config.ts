@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { debugLog, errorText, navigator, showSnackbar } from '../../framework';
+import { debugLog, errorText, navigator } from '../../framework';
+import { showFeedback } from './feedback';
 import { getPlatform } from '../../platform/platform';
 import { storageBaseUrl } from '../settings';
 import { getAuthors } from './api/authors';
@@ -12,7 +13,6 @@ import { hasSession } from './token-handler';
 
 const defaultDownloadMax = 10;
 const defaultGreyPeriod = 7;
-const websiteErrorRed = '#e53935';
 // One copy per process, created when this module is first imported and never reset.
 const authorsList = signal<readonly AuthorModel[]>([]);
 const categoriesList = signal<readonly CategoryModel[]>([]);
@@ -142,13 +142,12 @@ export class ConstsConfig {
       await urls.open(url);
     } catch (error) {
       debugLog('Error opening website: ' + errorText(error));
-      showSnackbar({
-        title: 'Cannot open the website',
-        message: 'Something wrong with Internet Connection or the app!',
-        position: 'bottom',
-        backgroundColor: websiteErrorRed,
-        colorText: '#ffffff',
-      });
+      showFeedback(
+        'error',
+        'Cannot open the website',
+        'Something wrong with Internet Connection or the app!',
+        { position: 'bottom' },
+      );
     }
   }
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, readDebugLog } from '../../framework';
-import { createFakePlatform, FAKE_EXTERNAL_DIR, type FakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
-import { openLocalStore, type LocalStore, type StoredValue } from './local-store';
+import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../platform/fakes';
+import { getLocalStore, type LocalStore, type StoredValue } from './local-store';
 import { BookModel } from './models';
 import { DownloadsController } from './downloads.controller';
+import { setUpPlatform } from '../../testing/fake-library-server';
 
 let store: LocalStore;
 let platform: FakePlatform;
@@ -25,9 +25,8 @@ function started(): DownloadsController {
 
 beforeEach(async () => {
   clearDebugLog();
-  platform = createFakePlatform();
-  setPlatform(platform);
-  store = await openLocalStore(platform);
+  platform = await setUpPlatform();
+  store = getLocalStore();
 });
 
 describe('DownloadsController.loadDownloadedBooks', () => {

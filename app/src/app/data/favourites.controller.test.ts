@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
 import { FavouritesController } from './favourites.controller';
-import { openLocalStore, type LocalStore } from './local-store';
+import { getLocalStore, type LocalStore } from './local-store';
 import { BookModel } from './models';
+import { setUpPlatform } from '../../testing/fake-library-server';
 
 let store: LocalStore;
 
 beforeEach(async () => {
-  const platform = createFakePlatform();
-  setPlatform(platform);
-  store = await openLocalStore(platform);
+  await setUpPlatform();
+  store = getLocalStore();
 });
 
 function started(): FavouritesController {

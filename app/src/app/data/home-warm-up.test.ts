@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDebugLog } from '../../framework';
-import { resetFramework } from '../../testing/framework-harness';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
 import { book, flush, stubLibrary, type Reply } from '../../testing/fake-library-server';
@@ -30,8 +29,6 @@ beforeEach(() => {
 
 afterEach(() => {
   forgetWarmReplies();
-  resetFramework();
-  vi.unstubAllGlobals();
 });
 
 const banners = (list: unknown): Reply => ({ status: 200, body: list });

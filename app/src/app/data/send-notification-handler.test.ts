@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFramework } from '../../testing/framework-harness';
 import type { FakePlatform } from '../../platform/fakes';
 import { setUpPlatform } from '../../testing/fake-library-server';
 import { serverBaseUrl } from '../settings';
@@ -9,7 +8,6 @@ import { TokenHandler } from './token-handler';
 let platform: FakePlatform;
 
 beforeEach(async () => {
-  resetFramework();
   platform = await setUpPlatform();
 });
 

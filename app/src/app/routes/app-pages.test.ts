@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { find, isRegistered, navigator } from '../../framework';
 import { startFakeLibrary } from '../../testing/fake-library-server';
-import { endScreenTest } from '../../testing/screen-state';
 import { HomeController } from '../modules/home';
 import { Routes } from '../route-names';
 import { AppPages } from './app-pages';
-
-afterEach(() => endScreenTest());
 
 describe('AppPages', () => {
   it('order success has the home controller already at work, the shell not yet open', async () => {

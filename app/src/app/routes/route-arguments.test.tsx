@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, assertType, describe, expect, expectTypeOf, it } from 'vitest';
+import { assertType, describe, expect, expectTypeOf, it } from 'vitest';
 import {
   Controller,
   find,
@@ -10,16 +10,9 @@ import {
   type MappedRouteName,
   type RouteDefinition,
 } from '../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../testing/framework-harness';
+import { renderApp } from '../../testing/framework-harness';
 import { DonationModel } from '../data/models';
 import { Routes, type RouteName } from '../route-names';
-
-let app: RenderedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  resetFramework();
-});
 
 class DetailsProbe extends Controller {
   read = () => this.routeArgumentsOf(Routes.BOOK_DETAILS);
@@ -50,7 +43,7 @@ const routes: RouteDefinition[] = [
 describe('route arguments', () => {
   it('reads the argument typed by its route, and nothing on another route', async () => {
     seen.length = 0;
-    app = await renderApp({ routes, initialRoute: Routes.HOME });
+    await renderApp({ routes, initialRoute: Routes.HOME });
     expect(seen).toEqual([undefined]);
     await navigator.toNamed(Routes.BOOK_DETAILS, [7, 'Home Page']);
     const probe = find(DetailsProbe);

@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs } from '../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../testing/framework-harness';
 import { ConstsConfig } from '../data/consts-config';
 import { BookModel } from '../data/models';
 import { openBook } from '../data/open-book';
@@ -71,7 +66,6 @@ const text = (element: HTMLElement, testId: string) =>
 
 beforeEach(async () => {
   installLoginGate();
-  resetFramework();
   server = stubLibrary({
     '/api/categories': { status: 200, body: [{ id: 2, name: 'Rice & Grains' }] },
     '/api/authors': { status: 200, body: [{ id: 5, name: 'U Ba' }] },
@@ -79,12 +73,6 @@ beforeEach(async () => {
   await setUpPlatform();
   await ConstsConfig.fetchCategories();
   await ConstsConfig.fetchAuthors();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('book cards', () => {

@@ -1,12 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { showDialog, type DialogHandle } from '../../framework';
+import { LinearProgress, percentOf } from './linear-progress';
 import './download-progress-dialog.css';
-
-/** The fraction as a whole-number percentage, "0%" to "100%". */
-export function percentText(fraction: number): string {
-  const clamped = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
-  return `${Math.round(clamped * 100)}%`;
-}
 
 function DownloadProgress({
   progress,
@@ -15,22 +10,17 @@ function DownloadProgress({
   progress: ReadonlySignal<number>;
   onCancel: () => void;
 }) {
-  const percent = percentText(progress.value);
+  const fraction = progress.value;
   return (
     <div class="download-progress" data-testid="download-progress">
       <h2 class="download-progress-title">Downloading...</h2>
-      <div
+      <LinearProgress
+        label="Download progress"
+        fraction={fraction}
         class="download-progress-track"
-        role="progressbar"
-        aria-label="Download progress"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Number.parseInt(percent, 10)}
-      >
-        <div class="download-progress-bar" style={{ width: percent }} />
-      </div>
+      />
       <p class="download-progress-percent" data-testid="download-percent">
-        {percent}
+        {percentOf(fraction)}%
       </p>
       <button
         type="button"

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, openDialogs, readDebugLog } from '../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../testing/framework-harness';
-import { createFakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
+import { renderApp, settle, type RenderedApp } from '../../testing/framework-harness';
 import { ConstsConfig } from '../data/consts-config';
-import { openLocalStore } from '../data/local-store';
 import { MyTranslations } from '../data/my-translations';
 import { TokenHandler } from '../data/token-handler';
 import { installLoginGate } from './login-gate';
+import { setUpPlatform } from '../../testing/fake-library-server';
 
 const page = (name: string) => () => <p>{name}</p>;
 const routes = ['/start', '/other', '/login', '/favourites'].map((name) => ({
@@ -40,15 +33,7 @@ function prompt(): HTMLElement | null {
 
 beforeEach(async () => {
   installLoginGate();
-  const platform = createFakePlatform();
-  setPlatform(platform);
-  await openLocalStore(platform);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  resetFramework();
+  await setUpPlatform();
 });
 
 describe('the login prompt', () => {

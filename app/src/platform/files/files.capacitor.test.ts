@@ -1,76 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nativePlugins } from '../../testing/native-plugins';
 import { FakeFileServer, type FakeServedFile } from './fake-file-server';
 import { DownloadFailedError } from './index';
 
-// Android's plugin as seen from script: files in a map of relative paths, base64 for binary
-// writes and appends as the plugin takes them, and a rename that refuses an existing target.
-const plugin = vi.hoisted(() => ({
-  disk: new Map<string, Uint8Array>(),
-  appends: [] as number[],
-  /** Entries readdir lists: subfolders of the root. */
-  folders: new Set<string>(),
-}));
-
-vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri } }));
-vi.mock('@capacitor/filesystem', () => {
-  const { disk, appends, folders } = plugin;
-  const decode = (data: string) => Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  const missing = () => new Error('File does not exist');
-  return {
-    Directory: { External: 'EXTERNAL' },
-    Encoding: { UTF8: 'utf8' },
-    Filesystem: {
-      getUri: async () => ({ uri: 'file:///storage/emulated/0/Android/data/app/files' }),
-      stat: async ({ path }: { path: string }) => {
-        const bytes = disk.get(path);
-        if (!bytes) throw missing();
-        return { size: bytes.byteLength };
-      },
-      readFile: async ({ path }: { path: string }) => {
-        const bytes = disk.get(path);
-        if (!bytes) throw missing();
-        return { data: new TextDecoder().decode(bytes) };
-      },
-      writeFile: async (o: { path: string; data: string; encoding?: string }) => {
-        disk.set(o.path, o.encoding ? new TextEncoder().encode(o.data) : decode(o.data));
-        return { uri: o.path };
-      },
-      appendFile: async ({ path, data }: { path: string; data: string }) => {
-        const held = disk.get(path);
-        if (!held) throw missing();
-        const bytes = decode(data);
-        appends.push(bytes.byteLength);
-        const joined = new Uint8Array(held.byteLength + bytes.byteLength);
-        joined.set(held);
-        joined.set(bytes, held.byteLength);
-        disk.set(path, joined);
-      },
-      rename: async ({ from, to }: { from: string; to: string }) => {
-        const bytes = disk.get(from);
-        if (!bytes) throw missing();
-        if (disk.has(to)) throw new Error('Destination already exists');
-        disk.delete(from);
-        disk.set(to, bytes);
-      },
-      deleteFile: async ({ path }: { path: string }) => {
-        if (!disk.delete(path)) throw missing();
-      },
-      readdir: async ({ path }: { path: string }) => {
-        const prefix = path === '' ? '' : path + '/';
-        const names = new Set<string>();
-        for (const key of [...disk.keys(), ...folders]) {
-          if (key.startsWith(prefix)) names.add(key.slice(prefix.length).split('/')[0] ?? '');
-        }
-        return {
-          files: [...names].map((name) => ({
-            name,
-            type: folders.has(prefix + name) ? 'directory' : 'file',
-          })),
-        };
-      },
-    },
-  };
-});
+const plugin = nativePlugins;
 
 const { APPEND_CHUNK, CapacitorFiles } = await import('./files.capacitor');
 const dir = '/storage/emulated/0/Android/data/app/files';
@@ -89,11 +22,7 @@ function setUp(file: FakeServedFile) {
 
 const listing = () => [...plugin.disk.keys()].sort();
 
-beforeEach(() => {
-  plugin.disk.clear();
-  plugin.folders.clear();
-  plugin.appends.length = 0;
-});
+beforeEach(() => plugin.reset());
 
 describe('CapacitorFiles.download', () => {
   it('appends in bounded chunks, resumes a cut-off download and replaces the old copy', async () => {

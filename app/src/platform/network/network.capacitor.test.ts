@@ -1,17 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-
-type Listener = (status: { connected: boolean; connectionType: string }) => void;
-const plugin = vi.hoisted(() => ({ listener: undefined as Listener | undefined }));
-
-vi.mock('@capacitor/network', () => ({
-  Network: {
-    getStatus: async () => ({ connected: true, connectionType: 'wifi' }),
-    addListener: async (_event: string, listener: Listener) => {
-      plugin.listener = listener;
-      return { remove: async () => undefined };
-    },
-  },
-}));
+import { describe, expect, it } from 'vitest';
+import { nativePlugins } from '../../testing/native-plugins';
 
 const { CapacitorNetworkConnection } = await import('./network.capacitor');
 
@@ -30,7 +18,7 @@ describe('CapacitorNetworkConnection', () => {
       { connected: false, connectionType: 'none' },
       { connected: true, connectionType: 'cellular' },
     ]) {
-      plugin.listener?.(status);
+      nativePlugins.listeners.get('Network.networkStatusChange')?.(status as never);
     }
 
     expect(heard).toEqual([

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFramework } from '../../../testing/framework-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   setUpPlatform,
   stubLibrary,
@@ -22,13 +21,8 @@ const profile = {
 };
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
   server = stubLibrary();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 describe('fetchUserProfile', () => {

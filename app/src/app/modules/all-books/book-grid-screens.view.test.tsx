@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import { screen as categoryBooksScreen } from '../all-category-books';
 import { screen as popularBooksScreen } from '../all-popular-books';
@@ -49,15 +44,8 @@ const shownTitles = () =>
 const type = (text: string) => drive(app!).type('search-input', text).settle();
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
   server = stubLibrary({ '/api/books': { status: 200, body: library } });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('book grid screens', () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, openSnackbars, put, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
 import { AllCategoryBooksController } from '../all-category-books';
 import { AllPopularBooksController } from '../all-popular-books';
 import { AllBooksController } from './all-books.controller';
@@ -15,13 +14,8 @@ import {
 let server: FakeLibraryServer;
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
   server = stubLibrary();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 const titles = (books: readonly { title: string }[]) => books.map((book) => book.title);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
 import {
   book,
   setUpPlatform,
@@ -13,13 +12,8 @@ import { AuthorProfileController } from './author-profile.controller';
 let server: FakeLibraryServer;
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
   server = stubLibrary();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 const authorJson = { id: 4, name: 'Daw Khin', awards: 'Golden Rice 2020', photo: 'authors/k.jpg' };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import {
   book,
@@ -26,15 +26,8 @@ async function openProfile() {
 }
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
   server = stubLibrary();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the author profile', () => {

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deleteController,
   find,
@@ -8,7 +8,6 @@ import {
   openDialogs,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
 import { DownloadsController } from '../../data/downloads.controller';
@@ -21,7 +20,6 @@ import {
   book,
   flush,
   startFakeLibrary,
-  stopFakeLibrary,
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
@@ -40,7 +38,6 @@ let platform: FakePlatform;
 let store: LocalStore;
 
 beforeEach(async () => {
-  resetFramework();
   installTranslations(MyTranslations.keys, { locale: 'en_US', fallbackLocale: 'en_US' });
   ({ server, platform, store } = await startFakeLibrary({ token: 'session-token' }));
   server.plan({
@@ -54,11 +51,6 @@ beforeEach(async () => {
     { name: Routes.AUTHOR_PROFILE, page: Blank },
   ]);
   await navigator.open('/home');
-});
-
-afterEach(() => {
-  resetFramework();
-  stopFakeLibrary();
 });
 
 async function openDetails(args: unknown = [7, 'Home Page']): Promise<BookDetailsController> {

@@ -6,7 +6,6 @@ import {
   errorText,
   LoadTracker,
   navigator,
-  showSnackbar,
   type LoadState,
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
@@ -14,21 +13,13 @@ import { getBook, getCategoryBooks } from '../../data/api/books';
 import { checkPremium } from '../../data/api/premium';
 import { fetchUserProfile } from '../../data/api/user';
 import { BookDownload, sharedDownloads, type UserType } from '../../data/book-download';
+import { showFeedback } from '../../data/feedback';
 import { getLocalStore, StoreKey, type LocalStore, type StoredValue } from '../../data/local-store';
 import type { BookModel, UserModel } from '../../data/models';
 import { Routes } from '../../route-names';
 import { websiteUrl } from '../../settings';
 import { showDownloadProgressDialog } from '../../widgets/download-progress-dialog';
 import { openPdfViewPage } from '../../widgets/pdf-view-page';
-
-// Snackbar colours chosen so that white text keeps 4.5:1.
-const successGreen = '#2e7d32';
-const failureRed = '#c62828';
-const white = '#ffffff';
-
-function snackbar(title: string, message: string, backgroundColor: string) {
-  showSnackbar({ title, message, backgroundColor, colorText: white });
-}
 
 /**
  * "/book-details": one book with its author, the books of its category, the reader's premium
@@ -104,7 +95,7 @@ export class BookDetailsController extends Controller {
     try {
       const user = await fetchUserProfile(this.closeSignal);
       if (user) this._user.value = user;
-      else snackbar('Error', 'Error fetching user data', failureRed);
+      else showFeedback('error', 'Error', 'Error fetching user data');
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching user data: ' + errorText(error));
@@ -116,7 +107,7 @@ export class BookDetailsController extends Controller {
     try {
       const book = await getBook(bookId, this.closeSignal);
       if (book) this._book.value = book;
-      else snackbar('Fail', "The book's data failed to load.", failureRed);
+      else showFeedback('error', 'Fail', "The book's data failed to load.");
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching book data: ' + errorText(error));
@@ -131,7 +122,7 @@ export class BookDetailsController extends Controller {
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching recommended books: ' + errorText(error));
-      snackbar('Error', 'Failed to fetch books', failureRed);
+      showFeedback('error', 'Error', 'Failed to fetch books');
     }
   }
 
@@ -153,7 +144,7 @@ export class BookDetailsController extends Controller {
     list.push(book.toJson() as unknown as StoredValue);
     void this.store.write(StoreKey.favBooks, list);
     void navigator.back();
-    snackbar('Success', 'Book Added to Favourites', successGreen);
+    showFeedback('success', 'Success', 'Book Added to Favourites');
   }
 
   /** The system share sheet with the title and the library's address. */
@@ -175,12 +166,8 @@ export class BookDetailsController extends Controller {
     downloads.loadDownloadedBooks();
     const record = downloads.getDownloadedBookPath(book);
     if (record === undefined) {
-      showSnackbar({
-        title: 'Error',
-        message: 'Downloaded file not found. Book ID: ' + book.id,
+      showFeedback('error', 'Error', 'Downloaded file not found. Book ID: ' + book.id, {
         position: 'bottom',
-        backgroundColor: failureRed,
-        colorText: white,
       });
       return;
     }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { bookFilePath } from '../../data/book-file-name';
 import { StoreKey, type LocalStore } from '../../data/local-store';
@@ -10,7 +10,6 @@ import { MyTranslations } from '../../data/my-translations';
 import {
   book,
   startFakeLibrary,
-  stopFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
 import { snackbars, stackNames } from '../../../testing/screen-state';
@@ -40,15 +39,8 @@ async function openDetails() {
 }
 
 beforeEach(async () => {
-  resetFramework();
   ({ server, platform, store } = await startFakeLibrary({ token: 'session-token' }));
   server.plan({ '/api/books/7': { status: 200, body: shownBook } });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  stopFakeLibrary();
 });
 
 describe('the book details screen', () => {

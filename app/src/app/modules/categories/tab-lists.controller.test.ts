@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, openSnackbars, put, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
 import {
   setUpPlatform,
   stubLibrary,
@@ -13,13 +12,8 @@ import { CategoriesController } from './categories.controller';
 let server: FakeLibraryServer;
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
   server = stubLibrary();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 const names = (list: readonly { name: string }[]) => list.map((entry) => entry.name);

@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { screen as authorScreen } from '../author';
@@ -57,16 +52,12 @@ const tabs = [
 ];
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
 });
 
 afterEach(() => {
   withdrawShell?.();
   withdrawShell = undefined;
-  app?.unmount();
-  app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe.each(tabs)('the $tab tab', ({ tab, route, screen, opens, path, body }) => {

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, put, readDebugLog } from '../../../framework';
 import { StoreKey, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import {
-  endScreenTest,
-  leaked,
-  snackbars,
-  stackNames,
-  useBlankRoutes,
-} from '../../../testing/screen-state';
+import { leaked, snackbars, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { ChangepasswordController } from './changepassword.controller';
 
 let server: FakeLibraryServer;
@@ -19,7 +13,7 @@ let controller: ChangepasswordController;
 const red = {
   title: 'Error',
   position: 'bottom',
-  backgroundColor: '#e53935',
+  backgroundColor: '#c62828',
   colorText: '#ffffff',
 };
 const current = 'old-harvest-1';
@@ -39,8 +33,6 @@ beforeEach(async () => {
   await navigator.toNamed('/changepassword');
   controller = put(ChangepasswordController, () => new ChangepasswordController());
 });
-
-afterEach(endScreenTest);
 
 describe('ChangepasswordController.updatePassword', () => {
   it.each([
@@ -77,7 +69,7 @@ describe('ChangepasswordController.updatePassword', () => {
         title: 'Success',
         message: 'Password updated successfully!',
         position: 'bottom',
-        backgroundColor: '#68A547',
+        backgroundColor: '#2e7d32',
         colorText: '#ffffff',
       },
     ]);

@@ -7,7 +7,7 @@ import {
   navigator,
   type LoadState,
 } from '../../../framework';
-import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { showAccountError, showAccountSuccess } from '../../data/feedback';
 import { changePassword, type PasswordChange } from '../../data/api/auth';
 import { failureWords } from '../../data/api/failure';
 import { messageMember } from '../../data/api/reply';

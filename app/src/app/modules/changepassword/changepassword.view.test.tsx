@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { ChangepasswordBinding } from './changepassword.binding';
 import { ChangepasswordView } from './changepassword.view';
 
@@ -30,11 +30,6 @@ beforeEach(async () => {
   ui = drive(app).onPage();
   await act(() => void navigator.toNamed('/changepassword'));
   await settle();
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 describe('ChangepasswordView', () => {

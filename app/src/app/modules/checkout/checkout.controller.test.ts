@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import type { FakePlatform } from '../../../platform/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, openDialogs, readDebugLog } from '../../../framework';
 import { DonationModel } from '../../data/models';
 import { Routes } from '../../route-names';
@@ -12,7 +12,7 @@ import {
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, snackbars, stackNames } from '../../../testing/screen-state';
+import { snackbars, stackNames } from '../../../testing/screen-state';
 import { CheckoutBinding } from './checkout.binding';
 import { CheckoutController } from './checkout.controller';
 
@@ -32,8 +32,6 @@ beforeEach(async () => {
   ]);
   await navigator.open(Routes.PAYMENT, plan);
 });
-
-afterEach(endScreenTest);
 
 async function openCheckout(
   args: unknown = { paymentId: 2, donationModel: plan },

@@ -12,7 +12,7 @@ import { getPaymentMethod, postDonation } from '../../data/api/donations';
 import { fetchUserProfile } from '../../data/api/user';
 import { failureWords } from '../../data/api/failure';
 import { isJsonObject, messageMember } from '../../data/api/reply';
-import { showFailureSnackbar, showSuccessSnackbar } from '../../data/feedback-snackbar';
+import { showFeedback } from '../../data/feedback';
 import { DonationModel, type PaymentModel, type UserModel } from '../../data/models';
 import { Routes } from '../../route-names';
 import { showSorryDialog } from './sorry-dialog';
@@ -93,7 +93,7 @@ export class CheckoutController extends Controller {
     try {
       const user = await fetchUserProfile(this.closeSignal);
       if (user) this._user.value = user;
-      else showFailureSnackbar('Error', 'Error fetching user data');
+      else showFeedback('error', 'Error', 'Error fetching user data');
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching user data: ' + errorText(error));
@@ -105,7 +105,7 @@ export class CheckoutController extends Controller {
     try {
       const method = await getPaymentMethod(this._paymentId.value, this.closeSignal);
       if (method) this._paymentMethod.value = method;
-      else showFailureSnackbar('Error', 'Error fetching payment data');
+      else showFeedback('error', 'Error', 'Error fetching payment data');
     } catch (error) {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching payment data: ' + errorText(error));
@@ -145,13 +145,13 @@ export class CheckoutController extends Controller {
   private async submitDonation(): Promise<void> {
     const picked = this.picked;
     if (picked === undefined || this._imagePath.value === '') {
-      showFailureSnackbar('Invalid Image', 'Please upload a transaction screenshot.');
+      showFeedback('error', 'Invalid Image', 'Please upload a transaction screenshot.');
       return;
     }
     const user = this._user.value;
     if (user === undefined) {
       // Without the profile there is no reader id to send the donation for.
-      showFailureSnackbar('Error', 'Error fetching user data');
+      showFeedback('error', 'Error', 'Error fetching user data');
       return;
     }
     const method = this._paymentMethod.value;
@@ -167,10 +167,10 @@ export class CheckoutController extends Controller {
       });
       if (reply.status === 200 || reply.status === 201) {
         void navigator.offAllNamed(Routes.ORDER_SUCCESS);
-        showSuccessSnackbar('Success', 'Donation submitted successfully!');
+        showFeedback('success', 'Success', 'Donation submitted successfully!');
         return;
       }
-      showFailureSnackbar('Error', messageMember(reply.data) ?? 'Failed to submit donation.');
+      showFeedback('error', 'Error', messageMember(reply.data) ?? 'Failed to submit donation.');
     } catch (error) {
       debugLog('Error submitting donation: ' + errorText(error));
       showSorryDialog(failureWords(error));

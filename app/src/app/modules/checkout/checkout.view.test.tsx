@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { FakePlatform } from '../../../platform/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { DonationModel } from '../../data/models';
@@ -12,7 +12,7 @@ import {
   startFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, snackbars } from '../../../testing/screen-state';
+import { snackbars } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -30,11 +30,6 @@ beforeEach(async () => {
       body: paymentMethod(2, { name: 'KBZPay', account_name: 'Daw Hla', account_number: '09 777' }),
     },
   });
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 async function open(): Promise<void> {

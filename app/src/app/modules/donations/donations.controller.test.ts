@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, readDebugLog } from '../../../framework';
 import { DonationModel } from '../../data/models';
 import { Routes } from '../../route-names';
@@ -8,7 +8,7 @@ import {
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { DonationsBinding } from './donations.binding';
 import { DonationsController } from './donations.controller';
 
@@ -21,8 +21,6 @@ beforeEach(async () => {
     { name: Routes.PAYMENT, page: () => null },
   ]);
 });
-
-afterEach(endScreenTest);
 
 async function openPlans(): Promise<DonationsController> {
   await navigator.open(Routes.DONATIONS);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { MyTranslations } from '../../data/my-translations';
@@ -9,7 +9,7 @@ import {
   startFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -31,11 +31,6 @@ async function open(): Promise<void> {
 
 beforeEach(async () => {
   ({ server } = await startFakeLibrary());
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 describe('DonationsView', () => {

@@ -2,12 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { navigator, readDebugLog } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../../platform/fakes';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
@@ -84,7 +79,6 @@ async function swipe(row: Element, distance: number) {
 }
 
 beforeEach(async () => {
-  resetFramework();
   platform = await setUpPlatform();
   await platform.files.createDirectory(dir);
   stubLibrary({ '/api/categories': { status: 200, body: [{ id: 1, name: 'Crop Science' }] } });
@@ -94,9 +88,6 @@ beforeEach(async () => {
 afterEach(() => {
   withdrawShell?.();
   withdrawShell = undefined;
-  app?.unmount();
-  app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the Downloads screen', () => {

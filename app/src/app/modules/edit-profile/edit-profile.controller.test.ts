@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, put } from '../../../framework';
 import type { FakePlatform } from '../../../platform/fakes';
 import {
@@ -7,12 +7,7 @@ import {
   type Reply,
 } from '../../../testing/fake-library-server';
 import * as records from '../../../testing/library-records';
-import {
-  endScreenTest,
-  snackbars,
-  stackNames,
-  useBlankRoutes,
-} from '../../../testing/screen-state';
+import { snackbars, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { MoreController } from '../more';
 import { EditProfileController } from './edit-profile.controller';
 
@@ -44,8 +39,6 @@ beforeEach(async () => {
   useBlankRoutes(['/navigation-screen', '/edit-profile']);
   await navigator.open('/navigation-screen');
 });
-
-afterEach(endScreenTest);
 
 describe('EditProfileController.fetchUserData', () => {
   it('fills the inputs from the profile', async () => {
@@ -163,7 +156,7 @@ describe('EditProfileController.updateUserProfile', () => {
         title: 'Success',
         message: 'Profile updated successfully',
         position: 'top',
-        backgroundColor: '#68A547',
+        backgroundColor: '#2e7d32',
         colorText: '#ffffff',
       },
     ]);

@@ -8,7 +8,7 @@ import {
 } from '../../../framework';
 import type { PickedImage } from '../../../platform/image-picker';
 import { getPlatform } from '../../../platform/platform';
-import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { showAccountError, showAccountSuccess } from '../../data/feedback';
 import { fetchUserProfile, updateUserProfile, uploadProfilePhoto } from '../../data/api/user';
 import {
   dateOfBirthText,

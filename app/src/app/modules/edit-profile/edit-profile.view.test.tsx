@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import type { FakePlatform } from '../../../platform/fakes';
 import {
   setUpPlatform,
@@ -38,7 +33,6 @@ async function openEditor(): Promise<{ ui: ScreenDriver }> {
 }
 
 beforeEach(async () => {
-  resetFramework();
   platform = await setUpPlatform({ token: 'session-5' });
   globalThis.URL.createObjectURL = () => 'blob:picked-photo';
   globalThis.URL.revokeObjectURL = () => undefined;
@@ -48,12 +42,6 @@ beforeEach(async () => {
       body: records.user(5, { name: 'Mya', phone_number: '09 5', bio: 'Beans', date_of_birth: '' }),
     },
   });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the profile editor', () => {

@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { useController } from '../../../framework';
 import { BackAppBar } from '../../widgets/back-app-bar';
+import { LinearProgress } from '../../widgets/linear-progress';
 import { DatePickerInput } from '../../widgets/date-picker-input';
 import { svgIcon } from '../../widgets/svg-icon';
 import { EditProfileController } from './edit-profile.controller';
@@ -124,12 +125,7 @@ export function EditProfileView() {
       <header class="edit-profile-header">
         <BackAppBar tone="brand" title="Profile" backTestId="edit-profile-back" />
         {controller.loading.value && (
-          <div
-            class="edit-profile-progress"
-            role="progressbar"
-            aria-label="Saving profile"
-            data-testid="edit-profile-progress"
-          />
+          <LinearProgress label="Saving profile" testId="edit-profile-progress" />
         )}
       </header>
       <main class="edit-profile-body">

@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { setUpPlatform, stubLibrary } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
 import { ConstsConfig } from '../../data/consts-config';
@@ -51,7 +46,6 @@ const shownTitles = () =>
     .map((card) => card.querySelector('[data-testid="book-title"]')!.textContent);
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform({ token: 'reader-token' });
   stubLibrary({ '/api/authors': { status: 200, body: [{ id: 2, name: 'Daw Hla' }] } });
   await ConstsConfig.fetchAuthors();
@@ -60,9 +54,6 @@ beforeEach(async () => {
 afterEach(() => {
   withdrawShell?.();
   withdrawShell = undefined;
-  app?.unmount();
-  app = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the favourites screen', () => {

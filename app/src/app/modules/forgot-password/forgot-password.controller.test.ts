@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, navigator, put, readDebugLog } from '../../../framework';
 import {
   startFakeLibrary,
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, snackbars, useBlankRoutes } from '../../../testing/screen-state';
+import { snackbars, useBlankRoutes } from '../../../testing/screen-state';
 import { ForgotPasswordController } from './forgot-password.controller';
 
 let server: FakeLibraryServer;
@@ -14,13 +14,13 @@ let controller: ForgotPasswordController;
 const red = {
   title: 'Error',
   position: 'bottom',
-  backgroundColor: '#e53935',
+  backgroundColor: '#c62828',
   colorText: '#ffffff',
 };
 const green = {
   title: 'Check email',
   position: 'bottom',
-  backgroundColor: '#68A547',
+  backgroundColor: '#2e7d32',
   colorText: '#ffffff',
 };
 
@@ -30,8 +30,6 @@ beforeEach(async () => {
   await navigator.open('/forgot-password');
   controller = put(ForgotPasswordController, () => new ForgotPasswordController());
 });
-
-afterEach(endScreenTest);
 
 async function request(email: string, reply?: Reply) {
   if (reply) server.replies['/api/forgot-password'] = reply;

@@ -8,7 +8,7 @@ import {
   navigator,
   type LoadState,
 } from '../../../framework';
-import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { showAccountError, showAccountSuccess } from '../../data/feedback';
 import { forgotPassword } from '../../data/api/auth';
 import { failureWords, type FailureWording } from '../../data/api/failure';
 import { isJsonObject, messageMember } from '../../data/api/reply';

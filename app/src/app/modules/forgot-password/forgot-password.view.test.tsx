@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest } from '../../../testing/screen-state';
 import { ForgotPasswordBinding } from './forgot-password.binding';
 import { ForgotPasswordView } from './forgot-password.view';
 
@@ -27,11 +26,6 @@ beforeEach(async () => {
     ],
   });
   ui = drive(app).onPage();
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 describe('ForgotPasswordView', () => {

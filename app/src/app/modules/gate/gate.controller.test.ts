@@ -1,7 +1,6 @@
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { find, navigator, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
 import {
   CELLULAR,
   createFakePlatform,
@@ -41,8 +40,6 @@ beforeEach(() => {
   ]);
   void navigator.open('/splash');
 });
-
-afterEach(resetFramework);
 
 describe('GateController', () => {
   it.each<[string, ConnectionStatus, string, boolean]>([

@@ -1,11 +1,7 @@
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, navigator, put } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
-import { createFakePlatform } from '../../../platform/fakes';
-import { setPlatform } from '../../../platform/platform';
 import { warmHomeCatalogue } from '../../data/home-warm-up';
-import { openLocalStore } from '../../data/local-store';
 import { warmReplyFreshMs } from '../../data/warm-replies';
 import {
   book,
@@ -13,6 +9,7 @@ import {
   stubLibrary,
   type FakeLibraryServer,
   type Reply,
+  setUpPlatform,
 } from '../../../testing/fake-library-server';
 import { HomeController } from './home.controller';
 
@@ -27,17 +24,9 @@ const failed: Reply = { status: 500, body: { message: 'down' } };
 
 beforeEach(async () => {
   api = stubLibrary({}, { defaults: false });
-  const platform = createFakePlatform();
-  setPlatform(platform);
-  await openLocalStore(platform);
+  await setUpPlatform();
   navigator.setRoutes([{ name: '/navigation-screen', page: Page }]);
   await navigator.open('/navigation-screen');
-});
-
-afterEach(() => {
-  resetFramework();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const count = (path: string) => api.paths().filter((seen) => seen === path).length;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   find,
   isRegistered,
@@ -8,10 +8,7 @@ import {
   put,
   readDebugLog,
 } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { setPlatform } from '../../../platform/platform';
-import { openLocalStore } from '../../data/local-store';
+import type { FakePlatform } from '../../../platform/fakes';
 import { ChannelModel } from '../../data/models';
 import { TokenHandler } from '../../data/token-handler';
 import { serverBaseUrl, supportEmail, supportPhone } from '../../settings';
@@ -22,6 +19,7 @@ import {
   stubLibrary,
   type FakeLibraryServer,
   type Reply,
+  setUpPlatform,
 } from '../../../testing/fake-library-server';
 import { HomeController } from './home.controller';
 
@@ -44,20 +42,13 @@ const Page: ComponentType = () => null;
 beforeEach(async () => {
   // Unplanned paths answer 404, so a case fails a request by leaving it out.
   api = stubLibrary({}, { defaults: false });
-  platform = createFakePlatform();
-  setPlatform(platform);
-  await openLocalStore(platform);
+  platform = await setUpPlatform();
   navigator.setRoutes(
     ['/navigation-screen', '/notifications', '/donations', '/all-books', '/all-category-books'].map(
       (name) => ({ name, page: Page }),
     ),
   );
   await navigator.open('/navigation-screen');
-});
-
-afterEach(() => {
-  resetFramework();
-  vi.unstubAllGlobals();
 });
 
 describe('HomeController load sequence', () => {

@@ -6,11 +6,11 @@ import {
   errorText,
   LoadTracker,
   navigator,
-  showSnackbar,
   type LoadState,
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
+import { showFeedback } from '../../data/feedback';
 import { bannerImagesOf, getBanners } from '../../data/api/banners';
 import { booksOf, featuredBooksOf, getBooks } from '../../data/api/books';
 import { getNotifications, unreadCountOf } from '../../data/api/notifications';
@@ -31,16 +31,8 @@ import {
 /** Origin label of every book opened from Home; the download log records it. */
 export const homeOriginLabel = 'Home Page';
 
-const failureRed = '#e53935';
-
 function showFailure(message: string): void {
-  showSnackbar({
-    title: 'Error',
-    message,
-    position: 'bottom',
-    backgroundColor: failureRed,
-    colorText: '#ffffff',
-  });
+  showFeedback('error', 'Error', message, { position: 'bottom' });
 }
 
 /**

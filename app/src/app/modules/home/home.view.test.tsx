@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasOpenDialog, isRegistered, navigator, type RouteDefinition } from '../../../framework';
 import {
   renderApp,
@@ -10,10 +10,8 @@ import {
   type RenderedApp,
 } from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
-import { createFakePlatform } from '../../../platform/fakes';
-import { setPlatform } from '../../../platform/platform';
 import { ConstsConfig } from '../../data/consts-config';
-import { openLocalStore, type LocalStore } from '../../data/local-store';
+import { getLocalStore, type LocalStore } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
 import { installLoginGate } from '../../widgets/login-gate';
 import { DownloadsController } from '../../data/downloads.controller';
@@ -22,6 +20,7 @@ import {
   stubLibrary,
   type FakeLibraryServer,
   type Reply,
+  setUpPlatform,
 } from '../../../testing/fake-library-server';
 import { HomeBinding } from './home.binding';
 import { HomeView } from './home.view';
@@ -81,17 +80,8 @@ beforeEach(async () => {
   installLoginGate();
   // Unplanned paths answer 404, so a case fails a request by leaving it out.
   api = stubLibrary({}, { defaults: false });
-  const platform = createFakePlatform();
-  setPlatform(platform);
-  store = await openLocalStore(platform);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  resetFramework();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
+  await setUpPlatform();
+  store = getLocalStore();
 });
 
 describe('HomeView', () => {

@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { navigator, tr, useController, useRouteKey } from '../../../framework';
-import { BannerSlider } from '../../widgets/banner-slider';
-import { ExpandableContactButton } from '../../widgets/expandable-contact-button';
+import { BannerSlider } from './banner-slider';
+import { ExpandableContactButton } from './expandable-contact-button';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { HomeController } from './home.controller';
 import { HomeHeader, SearchEntry } from './home-header';

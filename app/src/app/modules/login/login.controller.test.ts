@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetFramework } from '../../../testing/framework-harness';
 import { LoginController } from './login.controller';
 import { setUpPlatform } from '../../../testing/fake-library-server';
 
@@ -16,7 +15,6 @@ function typed(email: string, password: string): LoginController {
 }
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform();
 });
 

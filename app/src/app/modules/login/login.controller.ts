@@ -7,7 +7,6 @@ import {
   LoadTracker,
   navigator,
   showAlert,
-  showSnackbar,
   type LoadState,
 } from '../../../framework';
 import { getPlatform } from '../../../platform/platform';
@@ -19,13 +18,11 @@ import { isValidEmail } from '../../data/email-check';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
 import { TokenHandler, VerifyTokenHandler } from '../../data/token-handler';
 import { Routes } from '../../route-names';
+import { confirmButton, showFeedback } from '../../data/feedback';
 import { maskSecrets } from '../../data/mask-secrets';
 import { appVersion } from '../../settings';
 import { localIsoDateTime } from '../../data/local-date-time';
 
-const brandGreen = '#68A547';
-const failureRed = '#e53935';
-const white = '#ffffff';
 const minPasswordLength = 6;
 
 /**
@@ -134,13 +131,7 @@ export class LoginController extends Controller {
     } catch (error) {
       const text = maskSecrets(errorText(error), [fcmToken]);
       if (this.signIn.isLoading.value) this.signIn.fail(error);
-      showSnackbar({
-        title: 'Error',
-        message: 'Something went wrong: ' + text,
-        position: 'bottom',
-        backgroundColor: failureRed,
-        colorText: white,
-      });
+      showFeedback('error', 'Error', 'Something went wrong: ' + text, { position: 'bottom' });
       debugLog('FCM token Error: ' + text);
     }
   }
@@ -219,7 +210,7 @@ export class LoginController extends Controller {
       type: 'success',
       title: 'Success',
       text: 'Login Successful',
-      confirmBtnColor: brandGreen,
+      ...confirmButton('success'),
     });
   }
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openDialogs, openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import type { FakePlatform } from '../../../platform/fakes';
 import { getLocalStore, StoreKey } from '../../data/local-store';
 import { TokenHandler } from '../../data/token-handler';
@@ -61,20 +61,12 @@ async function signIn(typedEmail = email, typedPassword = password): Promise<voi
 const loginReply: Reply = { status: 200, body: { token: sessionToken, user: { id: 7 } } };
 
 beforeEach(async () => {
-  resetFramework();
   platform = await setUpPlatform();
   server = stubLibrary({
     '/api/login': loginReply,
     '/api/fcm-token': { status: 200, body: { message: 'FCM token saved.' } },
     '/api/user-devices': { status: 201, body: { message: 'Device registered.' } },
   });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('the login screen', () => {

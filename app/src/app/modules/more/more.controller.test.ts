@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deleteController,
   installTranslations,
@@ -20,12 +20,7 @@ import {
   type Reply,
 } from '../../../testing/fake-library-server';
 import * as records from '../../../testing/library-records';
-import {
-  endScreenTest,
-  snackbars,
-  stackNames,
-  useBlankRoutes,
-} from '../../../testing/screen-state';
+import { snackbars, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { MoreController } from './more.controller';
 
 let server: FakeLibraryServer;
@@ -50,8 +45,6 @@ beforeEach(async () => {
   useBlankRoutes(['/navigation-screen', '/login', '/req-book', '/donations', '/edit-profile']);
   await navigator.open('/navigation-screen');
 });
-
-afterEach(endScreenTest);
 
 describe('MoreController.onInit', () => {
   it('loads the profile, then the language, then asks about premium; the theme waits a turn', async () => {

@@ -13,7 +13,7 @@ import {
   tr,
   updateLocale as switchLocale,
 } from '../../../framework';
-import { showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { confirmButton, showAccountError, showAccountSuccess } from '../../data/feedback';
 import { deleteAccount as deleteAccountRequest, logout } from '../../data/api/auth';
 import { isBookRequestable as askBookRequestable } from '../../data/api/book-requestable';
 import { checkPremium, type PremiumAnswer } from '../../data/api/premium';
@@ -34,11 +34,6 @@ export type LanguageCode = 'ENG' | 'MYN';
 /** Whole days of a gray period; fixed, whatever the server's settings say. */
 export const grayPeriodDays = 7;
 const dayMs = 24 * 60 * 60 * 1000;
-
-const alertRed = '#c62828';
-/** The yellow confirm buttons carry dark text: white on yellow cannot be read outdoors. */
-const alertYellow = '#fbc02d';
-const nearBlack = '#1d1d1d';
 
 /**
  * The More tab: profile card, premium state with the gray-period rule, settings, account actions.
@@ -148,8 +143,7 @@ export class MoreController extends Controller {
       type: 'info',
       title: 'Gray Period',
       text: tr('donation_grace_notice'),
-      confirmBtnColor: alertYellow,
-      confirmBtnTextColor: nearBlack,
+      ...confirmButton('info'),
     });
   }
 
@@ -165,7 +159,7 @@ export class MoreController extends Controller {
       type: 'warning',
       title: tr('gray_period_over'),
       text: tr('gray_period_ended'),
-      confirmBtnColor: alertRed,
+      ...confirmButton('error'),
     });
   }
 
@@ -218,7 +212,7 @@ export class MoreController extends Controller {
       title: tr('confirm_delete'),
       text: tr('delete_account_warning'),
       confirmBtnText: 'Delete',
-      confirmBtnColor: alertRed,
+      ...confirmButton('error'),
       onConfirmBtnTap: () => void this.deleteAccount(),
     });
   }
@@ -252,7 +246,7 @@ export class MoreController extends Controller {
       type: 'error',
       title: tr('request_limit_reached'),
       text: tr('request_limit_reached_notice'),
-      confirmBtnColor: alertRed,
+      ...confirmButton('error'),
     });
   }
 
@@ -264,8 +258,7 @@ export class MoreController extends Controller {
         type: 'info',
         title: tr('already_donated'),
         text: tr('already_on_premium'),
-        confirmBtnColor: alertYellow,
-        confirmBtnTextColor: nearBlack,
+        ...confirmButton('info'),
       });
       return;
     }

@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import {
   setUpPlatform,
   stubLibrary,
@@ -48,7 +43,6 @@ async function openMore(): Promise<{ ui: ScreenDriver }> {
 const html = () => document.documentElement;
 
 beforeEach(async () => {
-  resetFramework();
   await setUpPlatform({ token: 'session-3' });
   await getLocalStore().write(StoreKey.language, 'ENG');
   server = stubLibrary({
@@ -57,11 +51,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  app?.unmount();
-  app = undefined;
   withdrawShell?.();
   withdrawShell = undefined;
-  vi.unstubAllGlobals();
 });
 
 describe('the More tab', () => {

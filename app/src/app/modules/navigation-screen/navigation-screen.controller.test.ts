@@ -1,7 +1,6 @@
 import './tab-mocks.test-support';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteController, find, isRegistered, navigator, put } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
 import { SendNotificationHandler } from '../../data/send-notification-handler';
 import { shellTabs } from '../../data/shell-tabs';
 import { AuthorController } from '../author';
@@ -25,12 +24,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   lifecycle.length = 0;
   server = stubLibrary({}, { defaults: false, fallback: { status: 200, body: [] } });
-});
-
-afterEach(() => {
-  resetFramework();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 function openShell(): NavigationScreenController {

@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
 import './tab-mocks.test-support';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import { screen } from './index';
 import { lifecycle } from './tab-fakes.test-support';
@@ -37,13 +32,6 @@ function shownTabs(): string[] {
 beforeEach(() => {
   lifecycle.length = 0;
   stubLibrary({}, { defaults: false, fallback: { status: 200, body: [] } });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  resetFramework();
-  vi.unstubAllGlobals();
 });
 
 describe('NavigationScreenView', () => {

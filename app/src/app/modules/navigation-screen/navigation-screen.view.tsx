@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { tr, useController } from '../../../framework';
-import { CurvedBottomBar, type CurvedBarItem } from '../../widgets/curved-bottom-bar';
+import { CurvedBottomBar, type CurvedBarItem } from './curved-bottom-bar';
 import { barAnimationMs, NavigationScreenController } from './navigation-screen.controller';
 import './navigation-screen.css';
 import { shellTabTable } from './shell-tab-table';

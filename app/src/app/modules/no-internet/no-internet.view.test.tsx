@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import { drive } from '../../../testing/view-helpers';
 import { createFakePlatform, OFFLINE, WIFI, type FakePlatform } from '../../../platform/fakes';
 import type { ConnectionStatus } from '../../../platform/network';
@@ -41,11 +36,6 @@ async function startOffline() {
 beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
-});
-
-afterEach(() => {
-  app.unmount();
-  resetFramework();
 });
 
 describe('NoInternetView', () => {

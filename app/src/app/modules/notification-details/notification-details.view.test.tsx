@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSnackbars, readDebugLog } from '../../../framework';
-import { renderApp, resetFramework, type RenderedApp } from '../../../testing/framework-harness';
+import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import {
   notification,
   startFakeLibrary,
-  stopFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
 import { drive } from '../../../testing/view-helpers';
@@ -29,14 +28,7 @@ async function openDetails(record: NotificationModel | undefined) {
 }
 
 beforeEach(async () => {
-  resetFramework();
   ({ server } = await startFakeLibrary({ token: 'reader-token' }));
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  stopFakeLibrary();
 });
 
 describe('the notification details', () => {

@@ -1,17 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, readDebugLog } from '../../../framework';
-import {
-  renderApp,
-  resetFramework,
-  settle,
-  type RenderedApp,
-} from '../../../testing/framework-harness';
+import { renderApp, settle, type RenderedApp } from '../../../testing/framework-harness';
 import {
   notification,
   startFakeLibrary,
-  stopFakeLibrary,
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
@@ -50,14 +44,7 @@ const titles = () =>
     .map((title) => title.textContent);
 
 beforeEach(async () => {
-  resetFramework();
   ({ server } = await startFakeLibrary({ token: 'reader-token' }));
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  stopFakeLibrary();
 });
 
 describe('the inbox', () => {

@@ -63,7 +63,6 @@ afterEach(() => {
   container.remove();
   onSkip.mockReset();
   onDone.mockReset();
-  vi.useRealTimers();
 });
 
 describe('IntroSlider', () => {

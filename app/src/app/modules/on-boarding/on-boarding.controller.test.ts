@@ -1,7 +1,6 @@
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, locale, navigator, readDebugLog, updateLocale } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
 import {
   startFakeLibrary,
   type FakeLibraryServer,
@@ -57,11 +56,6 @@ beforeEach(async () => {
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
   ({ server, store } = await startFakeLibrary());
-});
-
-afterEach(() => {
-  resetFramework();
-  vi.unstubAllGlobals();
 });
 
 describe('OnBoardingController', () => {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { MyTranslations } from '../../data/my-translations';
 import { Routes } from '../../route-names';
 import { startFakeLibrary } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { drive } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -20,11 +20,6 @@ beforeEach(async () => {
     initialRoute: Routes.ORDER_SUCCESS,
     translations: MyTranslations.keys,
   });
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 describe('OrderSuccessView', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, readDebugLog } from '../../../framework';
 import { DonationModel } from '../../data/models';
 import { Routes } from '../../route-names';
@@ -9,7 +9,7 @@ import {
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, snackbars, stackNames } from '../../../testing/screen-state';
+import { snackbars, stackNames } from '../../../testing/screen-state';
 import { PaymentBinding } from './payment.binding';
 import { PaymentController } from './payment.controller';
 
@@ -23,8 +23,6 @@ beforeEach(async () => {
     { name: Routes.CHECKOUT, page: () => null },
   ]);
 });
-
-afterEach(endScreenTest);
 
 async function openPayment(argument: unknown = plan): Promise<PaymentController> {
   await navigator.open(Routes.PAYMENT, argument as DonationModel);

@@ -7,7 +7,7 @@ import {
   navigator,
 } from '../../../framework';
 import { getPaymentMethods } from '../../data/api/donations';
-import { showFailureSnackbar } from '../../data/feedback-snackbar';
+import { showFeedback } from '../../data/feedback';
 import { DonationModel, type PaymentModel } from '../../data/models';
 import { Routes } from '../../route-names';
 
@@ -50,7 +50,7 @@ export class PaymentController extends Controller {
       if (error instanceof ControllerClosedError) return;
       debugLog('Error fetching payment options: ' + errorText(error));
     }
-    showFailureSnackbar('Error', 'Failed to retrieve payment options');
+    showFeedback('error', 'Error', 'Failed to retrieve payment options');
   }
 
   selectPaymentOption(method: PaymentModel): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework';
 import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { DonationModel } from '../../data/models';
@@ -11,7 +11,7 @@ import {
   startFakeLibrary,
   type FakeLibraryServer,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -22,11 +22,6 @@ const plan = DonationModel.fromJson(donationPlan(4, { name: 'Monsoon', price_mmk
 
 beforeEach(async () => {
   ({ server } = await startFakeLibrary());
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 async function open(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, readDebugLog } from '../../../framework';
 import { Routes } from '../../route-names';
 import {
@@ -6,7 +6,7 @@ import {
   type FakeLibraryServer,
   type Reply,
 } from '../../../testing/fake-library-server';
-import { endScreenTest, snackbars, stackNames } from '../../../testing/screen-state';
+import { snackbars, stackNames } from '../../../testing/screen-state';
 import { ReqBookBinding } from './req-book.binding';
 import { ReqBookController, type ReqBookField } from './req-book.controller';
 
@@ -25,8 +25,6 @@ beforeEach(async () => {
   await navigator.toNamed(Routes.REQ_BOOK);
   controller = find(ReqBookController);
 });
-
-afterEach(endScreenTest);
 
 function fill(values: Partial<Record<ReqBookField, string>>): void {
   for (const field of ['title', 'author', 'note'] as const) {

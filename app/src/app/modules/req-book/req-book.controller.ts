@@ -2,7 +2,7 @@ import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { Controller, debugLog, errorText, navigator } from '../../../framework';
 import { postBookRequest } from '../../data/api/book-requests';
 import { messageMember } from '../../data/api/reply';
-import { showFailureSnackbar, showSuccessSnackbar } from '../../data/feedback-snackbar';
+import { showFeedback } from '../../data/feedback';
 
 export type ReqBookField = 'title' | 'author' | 'note';
 
@@ -48,13 +48,13 @@ export class ReqBookController extends Controller {
       if (reply.status === 200 || reply.status === 201) {
         for (const input of Object.values(this.inputs)) input.value = '';
         void navigator.back();
-        showSuccessSnackbar('Success', 'Book request submitted!');
+        showFeedback('success', 'Success', 'Book request submitted!');
         return;
       }
-      showFailureSnackbar('Error', messageMember(reply.data) ?? 'Failed to submit request.');
+      showFeedback('error', 'Error', messageMember(reply.data) ?? 'Failed to submit request.');
     } catch (error) {
       debugLog('Error submitting book request: ' + errorText(error));
-      showFailureSnackbar('Error', errorText(error));
+      showFeedback('error', 'Error', errorText(error));
     } finally {
       this._loading.value = false;
     }

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { Routes } from '../../route-names';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest } from '../../../testing/screen-state';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { screen } from './index';
 
@@ -18,11 +17,6 @@ beforeEach(async () => {
     initialRoute: Routes.REQ_BOOK,
   });
   ui = drive(app).onPage();
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 const errors = () => ['title', 'author', 'note'].map((field) => ui.text(`req-book-${field}-error`));

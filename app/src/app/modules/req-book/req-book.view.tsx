@@ -1,5 +1,6 @@
 import { useController } from '../../../framework';
 import { BackAppBar } from '../../widgets/back-app-bar';
+import { LinearProgress } from '../../widgets/linear-progress';
 import { ReqBookController, type ReqBookField } from './req-book.controller';
 import '../../widgets/wide-button.css';
 import './req-book.css';
@@ -86,11 +87,10 @@ export function ReqBookView() {
       </header>
       <main class="req-book-body">
         {controller.loading.value && (
-          <div
+          <LinearProgress
+            label="Sending the request"
+            testId="req-book-progress"
             class="req-book-progress"
-            role="progressbar"
-            aria-label="Sending the request"
-            data-testid="req-book-progress"
           />
         )}
         <form

@@ -1,16 +1,10 @@
 import type { FakePlatform } from '../../../platform/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, openSnackbars, put, readDebugLog } from '../../../framework';
 import { StoreKey, type LocalStore } from '../../data/local-store';
 import { privacyPolicyUrl } from '../../settings';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import {
-  endScreenTest,
-  leaked,
-  snackbars,
-  stackNames,
-  useBlankRoutes,
-} from '../../../testing/screen-state';
+import { leaked, snackbars, stackNames, useBlankRoutes } from '../../../testing/screen-state';
 import { SignupController } from './signup.controller';
 
 let server: FakeLibraryServer;
@@ -64,8 +58,6 @@ beforeEach(async () => {
   await navigator.open('/signup');
   controller = put(SignupController, () => new SignupController());
 });
-
-afterEach(endScreenTest);
 
 describe('SignupController.validate', () => {
   it('shows all five errors at once for an empty form with the box ticked', () => {
@@ -131,7 +123,7 @@ describe('SignupController.validate', () => {
         message: 'Please accept the terms and conditions',
         position: 'top',
         backgroundColor: '#68A547',
-        colorText: '#ffffff',
+        colorText: '#1d1d1d',
       },
     ]);
   });
@@ -204,7 +196,7 @@ describe('SignupController.signUp', () => {
         title: 'Email Verification',
         message: 'Please check your email for verification',
         position: 'top',
-        backgroundColor: '#68A547',
+        backgroundColor: '#2e7d32',
         colorText: '#ffffff',
       },
     ]);
@@ -233,7 +225,7 @@ describe('SignupController.signUp', () => {
     expect(controller.loading.value).toBe(false);
   });
 
-  const red = { position: 'bottom', backgroundColor: '#e53935', colorText: '#ffffff' };
+  const red = { position: 'bottom', backgroundColor: '#c62828', colorText: '#ffffff' };
   it.each([
     {
       case: '422 with a message',

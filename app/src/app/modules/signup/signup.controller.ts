@@ -8,7 +8,7 @@ import {
   showSnackbar,
   type LoadState,
 } from '../../../framework';
-import { accountGreen, showAccountError, showAccountSuccess } from '../../data/account-feedback';
+import { showAccountError, showAccountSuccess, showBrandNotice } from '../../data/feedback';
 import { readRegisterToken, register } from '../../data/api/auth';
 import { failureWords } from '../../data/api/failure';
 import { messageMember } from '../../data/api/reply';
@@ -120,12 +120,7 @@ export class SignupController extends Controller {
       this._confirmError,
     ].every((error) => error.value === '');
     if (!this._termsAccepted.value) {
-      showSnackbar({
-        title: 'Invalid Register',
-        message: 'Please accept the terms and conditions',
-        backgroundColor: accountGreen,
-        colorText: '#ffffff',
-      });
+      showBrandNotice('Invalid Register', 'Please accept the terms and conditions');
       return false;
     }
     return fieldsPass;

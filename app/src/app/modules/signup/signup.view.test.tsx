@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import type { ComponentType } from 'preact';
 import type { FakePlatform } from '../../../platform/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type RenderedApp } from '../../../testing/framework-harness';
 import { drive, type ScreenDriver } from '../../../testing/view-helpers';
 import { privacyPolicyUrl } from '../../settings';
 import { startFakeLibrary, type FakeLibraryServer } from '../../../testing/fake-library-server';
-import { endScreenTest, stackNames } from '../../../testing/screen-state';
+import { stackNames } from '../../../testing/screen-state';
 import { SignupBinding } from './signup.binding';
 import { SignupView } from './signup.view';
 
@@ -34,11 +34,6 @@ beforeEach(async () => {
     ],
   });
   ui = drive(app).onPage();
-});
-
-afterEach(() => {
-  app.unmount();
-  endScreenTest();
 });
 
 describe('SignupView', () => {

@@ -1,11 +1,10 @@
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, readDebugLog } from '../../../framework';
-import { resetFramework } from '../../../testing/framework-harness';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { setPlatform } from '../../../platform/platform';
-import { openLocalStore, type LocalStore } from '../../data/local-store';
+import type { FakePlatform } from '../../../platform/fakes';
+import { getLocalStore, type LocalStore } from '../../data/local-store';
 import { SplashBinding } from './splash.binding';
+import { setUpPlatform } from '../../../testing/fake-library-server';
 
 const Page: ComponentType = () => null;
 let platform: FakePlatform;
@@ -25,15 +24,9 @@ async function startSplash() {
 }
 
 beforeEach(async () => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-  store = await openLocalStore(platform);
+  platform = await setUpPlatform();
+  store = getLocalStore();
   vi.useFakeTimers();
-});
-
-afterEach(() => {
-  resetFramework();
-  vi.useRealTimers();
 });
 
 describe('SplashController', () => {

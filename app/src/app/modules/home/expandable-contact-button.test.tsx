@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelModel } from '../data/models';
+import { ChannelModel } from '../../data/models';
 import { ExpandableContactButton } from './expandable-contact-button';
 
 const channels = [

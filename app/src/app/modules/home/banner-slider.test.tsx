@@ -89,7 +89,6 @@ describe('BannerSlider', () => {
   afterEach(() => {
     render(null, host);
     host.remove();
-    vi.useRealTimers();
   });
 
   const slider = () => host.querySelector<HTMLElement>('[data-testid="banner-slider"]')!;
