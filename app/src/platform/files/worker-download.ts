@@ -39,7 +39,14 @@ function keepWorker(worker: Worker): void {
     worker.terminate();
     return;
   }
-  spare = Promise.resolve(worker);
+  const kept = Promise.resolve(worker);
+  spare = kept;
+  // A worker that fails while it waits would leave the next download without answers.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    if (spare === kept) spare = undefined;
+    worker.terminate();
+  };
   idleThenEnd();
 }
 
