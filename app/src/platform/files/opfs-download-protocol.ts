@@ -2,16 +2,8 @@
 
 /** Page → worker. */
 export type ToWorker =
-  /**
-   * Sends a GET; answered by "head", "failed" or "aborted". `folders` (below the OPFS root) hold
-   * the file a "receive" will write; the body is read ahead of that "receive".
-   */
-  | {
-      readonly type: 'request';
-      readonly url: string;
-      readonly headers: Record<string, string>;
-      readonly folders: readonly string[];
-    }
+  /** Sends a GET; answered by "head", "failed" or "aborted". */
+  | { readonly type: 'request'; readonly url: string; readonly headers: Record<string, string> }
   /**
    * Writes the current reply's body into the file at `folders`/`name` under the OPFS root from
    * offset `start`, cutting off anything after it; answered by "progress"… then "end", "failed"

@@ -2,7 +2,6 @@
 // Fetches a book and writes it straight into its partial file through a synchronous access
 // handle. On the page every write to the OPFS is an asynchronous round trip; here a write is a
 // plain call, so the download runs at the speed of the network.
-import { BodyReadAhead } from './body-read-ahead';
 import { BOOK_CACHE_MODE } from './resumable-download';
 import { REPLY_HEADERS, type FromWorker, type ToWorker } from './opfs-download-protocol';
 
@@ -17,13 +16,9 @@ const PROGRESS_GAP_SHARE = 0.01;
  * download.bench.ts). They are gathered into writes of this size instead.
  */
 export const WORKER_WRITE_BYTES = 1024 * 1024;
-/** Body bytes read ahead at most while the page readies the file. */
-const READ_AHEAD_BYTES = 4 * 1024 * 1024;
 
 let controller: AbortController | undefined;
-let body: BodyReadAhead | undefined;
-/** The folder of the request's file, looked up while the request is on its way. */
-let folder: { path: string; handle: Promise<FileSystemDirectoryHandle> } | undefined;
+let response: Response | undefined;
 
 const post = (message: FromWorker) => scope.postMessage(message);
 
@@ -39,14 +34,14 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   switch (message.type) {
     case 'request':
-      void request(message.url, message.headers, message.folders);
+      void request(message.url, message.headers);
       break;
     case 'receive':
       void receive(message.folders, message.name, message.start, message.total);
       break;
     case 'cancel':
-      body?.cancel();
-      body = undefined;
+      void response?.body?.cancel().catch(() => undefined);
+      response = undefined;
       break;
     case 'abort':
       controller?.abort();
@@ -54,18 +49,13 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
   }
 };
 
-async function request(
-  url: string,
-  headers: Record<string, string>,
-  folders: readonly string[],
-): Promise<void> {
-  // A body the page neither took nor dropped (its download was stopped) must not stay open.
-  body?.cancel();
-  body = undefined;
+async function request(url: string, headers: Record<string, string>): Promise<void> {
+  // A body the page neither took nor dropped (its download was stopped) must not stay open in
+  // a worker that serves the next download.
+  void response?.body?.cancel().catch(() => undefined);
+  response = undefined;
   controller = new AbortController();
   const { signal } = controller;
-  folder = lookUpFolder(folders);
-  let response: Response;
   try {
     response = await fetch(url, { headers, signal, cache: BOOK_CACHE_MODE });
   } catch (error) {
@@ -78,18 +68,6 @@ async function request(
     if (value !== null) picked[name] = value;
   }
   post({ type: 'head', status: response.status, headers: picked });
-  body = response.body ? new BodyReadAhead(response.body.getReader(), READ_AHEAD_BYTES) : undefined;
-}
-
-function lookUpFolder(folders: readonly string[]) {
-  const handle = (async () => {
-    let found = await navigator.storage.getDirectory();
-    for (const segment of folders) found = await found.getDirectoryHandle(segment);
-    return found;
-  })();
-  // Awaited by the body's receive, if one comes; a failure is reported there.
-  handle.catch(() => undefined);
-  return { path: folders.join('/'), handle };
 }
 
 async function receive(
@@ -99,26 +77,24 @@ async function receive(
   total: number,
 ): Promise<void> {
   const signal = controller?.signal;
-  const ahead = body;
-  body = undefined;
-  if (!ahead || !signal) {
+  const reader = response?.body?.getReader();
+  response = undefined;
+  if (!reader || !signal) {
     post({ type: 'failed', message: 'the reply has no body' });
     return;
   }
   let handle: FileSystemSyncAccessHandle;
   try {
-    const parent = folder?.path === folders.join('/') ? folder : lookUpFolder(folders);
-    const file = await (await parent.handle).getFileHandle(name, { create: true });
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of folders) folder = await folder.getDirectoryHandle(segment);
+    const file = await folder.getFileHandle(name, { create: true });
     handle = await file.createSyncAccessHandle();
     handle.truncate(start);
   } catch (error) {
-    ahead.cancel();
+    void reader.cancel().catch(() => undefined);
     post({ type: 'failed', message: errorText(error) });
     return;
   }
-  const { reader } = ahead;
-  const { chunks: readAhead, next } = ahead.takeOver();
-  let pending = next;
   const batch = new Uint8Array(WORKER_WRITE_BYTES);
   let filled = 0;
   /** Bytes of the file on disk; the batch holds the ones after them. */
@@ -143,30 +119,22 @@ async function receive(
   const step = total > 0 ? total * PROGRESS_GAP_SHARE : Infinity;
   let outcome: FromWorker;
   try {
-    const take = (chunk: Uint8Array) => {
-      if (filled + chunk.byteLength > batch.byteLength) writeOut();
-      if (chunk.byteLength >= batch.byteLength) writeBatch(chunk);
-      else {
-        batch.set(chunk, filled);
-        filled += chunk.byteLength;
-      }
-      received += chunk.byteLength;
-    };
-    const report = (now: number) => {
-      post({ type: 'progress', received });
-      reported = received;
-      reportedAt = now;
-    };
-    for (const chunk of readAhead) take(chunk);
-    // Told at once: the next read may wait long (a stalled line the reader wants to cancel).
-    if (received > reported) report(performance.now());
     for (;;) {
-      const { done, value } = await (pending ?? reader.read());
-      pending = undefined;
+      const { done, value } = await reader.read();
       if (done) break;
-      take(value);
+      if (filled + value.byteLength > batch.byteLength) writeOut();
+      if (value.byteLength >= batch.byteLength) writeBatch(value);
+      else {
+        batch.set(value, filled);
+        filled += value.byteLength;
+      }
+      received += value.byteLength;
       const now = performance.now();
-      if (now - reportedAt >= PROGRESS_GAP_MS || received - reported >= step) report(now);
+      if (now - reportedAt >= PROGRESS_GAP_MS || received - reported >= step) {
+        post({ type: 'progress', received });
+        reported = received;
+        reportedAt = now;
+      }
     }
     writeOut();
     outcome = { type: 'end', received: stored };

@@ -142,10 +142,7 @@ class WorkerTransport implements DownloadTransport {
 
   async request(url: string, headers: Record<string, string>, signal?: AbortSignal) {
     signal?.throwIfAborted();
-    const answer = await this.exchange(
-      { type: 'request', url, headers, folders: this.folders },
-      signal,
-    );
+    const answer = await this.exchange({ type: 'request', url, headers }, signal);
     if (answer.type === 'head' && signal?.aborted) this.post({ type: 'cancel' });
     if (signal?.aborted) throw signal.reason;
     if (answer.type !== 'head') throw failure(answer);
