@@ -8,22 +8,24 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, originOf } from './build/content-security-policy.ts';
 import { checkReleaseSettings } from './build/release-settings.ts';
 import { offlineApp } from './build/offline-app.ts';
+import { readerFiles } from './build/reader-files.ts';
 import { shellChunk } from './build/shell-chunk.ts';
 import { myanmarTools } from './myanmar-tools-plugin.ts';
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
 /**
- * The PDF renderer's worker, character maps, standard font data, colour profiles and image
- * decoders, served from the app's own "pdfjs/" folder: the reader works offline and never
- * fetches them from elsewhere.
+ * The PDF renderer's worker, character maps, standard font data and JPEG 2000 decoder, served
+ * from the app's own "pdfjs/" folder: the reader works offline and never fetches them from
+ * elsewhere. The page's policy grants no WebAssembly, so the reader runs pdf.js without it
+ * (`useWasm: false`): its WebAssembly decoders and the colour profiles that only they use are
+ * left out, and JPEG 2000 images go to the JavaScript decoder.
  */
 const PDFJS_ASSETS: readonly [from: string, to: string][] = [
   ['build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
   ['cmaps', 'cmaps'],
   ['standard_fonts', 'standard_fonts'],
-  ['iccs', 'iccs'],
-  ['wasm', 'wasm'],
+  ['wasm/openjpeg_nowasm_fallback.js', 'wasm/openjpeg_nowasm_fallback.js'],
 ];
 
 function filesUnder(from: string, to: string): [source: string, name: string][] {
@@ -81,6 +83,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, path.dirname(fileURLToPath(import.meta.url)), 'VITE_');
   if (mode === 'release') checkReleaseSettings(env);
   const shell = shellChunk();
+  const reader = readerFiles();
   return {
     base: './',
     plugins: [
@@ -89,7 +92,8 @@ export default defineConfig(({ mode }) => {
       myanmarTools(),
       contentSecurityPolicyMeta(env),
       shell.plugin,
-      VitePWA(offlineApp),
+      reader.plugin,
+      VitePWA(offlineApp(reader.isReaderFile)),
     ],
     build: {
       target: 'es2020',

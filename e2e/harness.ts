@@ -9,7 +9,7 @@ import {
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { runAdmin } from '../server/src/admin-commands';
 import { loadConfig } from '../server/src/config';
 import { openDatabase, runMigrations } from '../server/src/db';
@@ -639,4 +639,26 @@ export function recordNotifications(): void {
     }
   }
   window.Notification = Recorded;
+}
+
+/** The path of every request in the caches whose name starts so (all of them for ''). */
+export function cachedIn(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate(async (start) => {
+    const urls: string[] = [];
+    for (const name of (await caches.keys()).filter((key) => key.startsWith(start))) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+    }
+    return urls;
+  }, prefix);
+}
+
+export const READER_CACHE = 'verdalune-reader-';
+
+/** The reader's files are kept in the background once a book is downloaded. */
+export async function readerKept(page: Page): Promise<string[]> {
+  await expect
+    .poll(() => cachedIn(page, READER_CACHE), { timeout: 30_000 })
+    .toContain('/app/pdfjs/pdf.worker.min.mjs');
+  return cachedIn(page, READER_CACHE);
 }

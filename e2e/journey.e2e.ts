@@ -14,6 +14,7 @@ import {
   routeStack,
   runAdminTool,
   seedStore,
+  readerKept,
   setPhoneOffline,
   serverOrigin,
   signIn,
@@ -83,14 +84,13 @@ describe('a reader across the whole app', () => {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
+      // The reader's files are kept in the background after the download; offline needs them.
+      await readerKept(page);
       await setPhoneOffline(context, true);
       await page.close();
       page = await context.newPage();
       await startApp(page);
-      await waitForRoute(page, '/no-internet').catch(async (e) => {
-        console.log('STACK', await routeStack(page), await page.evaluate(() => navigator.onLine));
-        throw e;
-      });
+      await waitForRoute(page, '/no-internet');
       await visiblePage(page, '/no-internet').getByTestId('open-downloads').click();
       await waitForRoute(page, '/downloads');
       await visiblePage(page, '/downloads').getByTestId('flat-book-tile').first().click();

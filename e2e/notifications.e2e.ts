@@ -25,6 +25,12 @@ import {
   startApp,
 } from './harness';
 
+declare global {
+  interface Window {
+    focusCalls: number;
+  }
+}
+
 const shown = (page: Page) =>
   page.evaluate(() =>
     window.shownNotifications.map(({ title, body, tag, icon }) => ({ title, body, tag, icon })),
@@ -132,12 +138,22 @@ describe('push messages and the inbox in the browser', () => {
     await expect.poll(() => page.getByTestId('home-badge').count()).toBe(0);
   });
 
-  it('clicking a notification replaces the stack with the shell', async () => {
+  it('a click on a message shown while the app is open only brings it forward', async () => {
     await page.getByTestId('home-bell').click();
     await waitForRoute(page, '/notifications');
+    const screen = await visiblePage(page, '/notifications').getAttribute('data-route-key');
+    await page.evaluate(() => {
+      window.focusCalls = 0;
+      window.focus = () => void window.focusCalls++;
+    });
+    await page.evaluate(async () => {
+      window.shownNotifications.at(-1)!.click();
+      // Long enough for a navigation started by the click to have drawn its screen.
+      for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    });
+    expect(await page.evaluate(() => window.focusCalls)).toBe(1);
     expect(await routeStack(page)).toEqual(['/navigation-screen', '/notifications']);
-    await page.evaluate(() => window.shownNotifications.at(-1)!.click());
-    await expect.poll(() => routeStack(page)).toEqual(['/navigation-screen']);
+    expect(await visiblePage(page, '/notifications').getAttribute('data-route-key')).toBe(screen);
   });
 });
 

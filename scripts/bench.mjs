@@ -1,6 +1,7 @@
 // `npm run bench`: the figures we track — the app's initial JavaScript (gzip), the catalogue's
 // rendering and filtering on a throttled phone, a book download on a phone page against curl,
-// and the demo server under concurrent load.
+// the offline copy of the installed web app over the wire, and the demo server under concurrent
+// load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -11,10 +12,19 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
 
 // `npm run bench -- reader download`: only the named steps (size, catalogue, download, reader,
-// lighthouse, home, server); all of them without a name.
+// lighthouse, home, offline, server); all of them without a name.
 const steps = new Set(process.argv.slice(2));
 const runs = (step) => steps.size === 0 || steps.has(step);
-const known = ['size', 'catalogue', 'download', 'reader', 'lighthouse', 'home', 'server'];
+const known = [
+  'size',
+  'catalogue',
+  'download',
+  'reader',
+  'lighthouse',
+  'home',
+  'offline',
+  'server',
+];
 for (const step of steps) {
   if (!known.includes(step)) {
     console.error(`unknown bench step "${step}"; the steps are ${known.join(', ')}`);
@@ -75,6 +85,11 @@ if (runs('home'))
   runScript(
     'Home after the splash (first visit, slow 4G and CPU ×4 emulated, median of 3 runs):',
     bench('home-after-splash.bench.ts'),
+  );
+if (runs('offline'))
+  runScript(
+    "Offline copy of the installed web app over the wire (the demo server's compression):",
+    bench('offline-copy.bench.ts'),
   );
 const load = path.join(root, 'server', 'bench', 'load.ts');
 if (runs('server') && existsSync(load))

@@ -31,7 +31,7 @@ export function createWebPlatform(): Platform {
     imagePicker: new WebImagePicker(),
     orientation: new WebScreenOrientation(),
     brightness: new WebScreenBrightness(),
-    push: new WebPushMessaging({ taps: localNotifications }),
+    push: new WebPushMessaging(),
     localNotifications,
     systemBack: createWebSystemBack(),
   };

@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { debugLog, errorText } from '../../framework';
+import { keepReaderFilesOffline } from '../../platform/offline-copy';
 
 type Pdfjs = typeof import('pdfjs-dist');
 
@@ -18,13 +19,20 @@ export function loadPdfjs(): Promise<Pdfjs> {
 // web build cannot fetch the worker script again once the network is gone.
 let workerScript: Promise<string> | undefined;
 
+let keptOffline: Promise<void> | undefined;
+
 /**
  * Fetches pdf.js and its worker's code while the network is up, so that a book on the phone still
- * opens after the connection is lost later in this run. Costs one download of the reader's code,
- * so it is asked for only when the reader has books on the phone.
+ * opens after the connection is lost later in this run, and has the installed web app keep them
+ * (with the fonts books may need) for the starts without a connection. Costs one download of the
+ * reader's code, so it is asked for only when the reader has books on the phone.
  */
 export async function prepareOfflineReading(assetBase?: URL): Promise<void> {
   if (typeof Worker !== 'function' || typeof URL.createObjectURL !== 'function') return;
+  keptOffline ??= keepReaderFilesOffline().catch((error: unknown) => {
+    keptOffline = undefined;
+    throw error;
+  });
   workerScript ??= fetch(new URL('pdf.worker.min.mjs', assetBase ?? defaultPdfAssetBase()))
     .then((reply) => {
       if (!reply.ok) throw new Error(`pdf.js worker: HTTP ${reply.status}`);
@@ -35,7 +43,7 @@ export async function prepareOfflineReading(assetBase?: URL): Promise<void> {
       workerScript = undefined;
       throw error;
     });
-  await Promise.all([loadPdfjs(), workerScript]);
+  await Promise.all([loadPdfjs(), workerScript, keptOffline]);
 }
 
 /** The prepared worker code when there is one, else the worker's address on the server. */
@@ -191,7 +199,9 @@ export async function openPdf(
       // The fonts a book does not embed come from the data shipped with the app: the same on
       // every phone, and without the system font lookup that held up the first page.
       useSystemFonts: false,
-      iccUrl: new URL('iccs/', assetBase).href,
+      // The page's policy grants no WebAssembly: pdf.js goes straight to its JavaScript
+      // decoders instead of fetching a decoder it may not run (JPEG 2000's is in "wasm/").
+      useWasm: false,
       wasmUrl: new URL('wasm/', assetBase).href,
       rangeChunkSize: RANGE_CHUNK,
       disableAutoFetch: true,

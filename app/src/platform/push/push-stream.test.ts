@@ -225,13 +225,11 @@ describe('the web push adapter', () => {
   const message = push(2, 'hello');
 
   function adapter(visible: boolean) {
-    let tap: ((t: { id: number; actionId: string; payload?: string }) => void) | undefined;
     const web = new WebPushMessaging({
       isVisible: () => visible,
-      taps: { onTap: (listener) => ((tap = listener), () => undefined) },
       stream: { retryMinMs: 10, retryMaxMs: 20 },
     });
-    return { web, tap: (payload?: string) => tap!({ id: 1, actionId: 'tap', payload }) };
+    return { web };
   }
 
   beforeEach(() => {
@@ -260,15 +258,5 @@ describe('the web push adapter', () => {
     web.setReceiver({ serverUrl: server.baseUrl, bearerToken: 'tok' });
     await vi.waitFor(() => expect(received).toHaveLength(1));
     web.setReceiver(null);
-  });
-
-  it('reports a click on a notification it showed as an opened message', () => {
-    const { web, tap } = adapter(true);
-    const opened: PushMessage[] = [];
-    web.onMessageOpened((m) => opened.push(m));
-    tap('{"screen":"home","n":1}');
-    tap('not json');
-    tap(undefined);
-    expect(opened).toEqual([{ data: { screen: 'home', n: '1' } }]);
   });
 });

@@ -1,6 +1,5 @@
 import { debugLog, errorText } from '../../framework/debug-log';
 import { Listeners, type Unsubscribe } from '../listeners';
-import type { NotificationTap } from '../local-notifications';
 import type {
   BackgroundMessageHandler,
   PushMessage,
@@ -8,12 +7,9 @@ import type {
   PushPermission,
   PushReceiver,
 } from './index';
-import { flatTextPairs } from './push-payload';
 import { PushStreamClient, type PushStreamOptions } from './push-stream-client';
 
 export interface WebPushOptions {
-  /** Taps on the notifications the app shows; in a browser they stand for the system's. */
-  readonly taps?: { onTap(listener: (tap: NotificationTap) => void): Unsubscribe };
   /** Whether the app is in front; a hidden tab gets its messages as background messages. */
   readonly isVisible?: () => boolean;
   readonly stream?: Pick<PushStreamOptions, 'fetch' | 'retryMinMs' | 'retryMaxMs' | 'silenceMs'>;
@@ -23,13 +19,13 @@ const streamPath = '/api/push/stream';
 
 /**
  * A browser tab has no Firebase Cloud Messaging: messages come from the library server's event
- * stream for the signed-in session, and there is no registration token. A browser shows no
- * notification of its own for a message, so a click on one the app showed for it is what a tap
- * on the system's push notification is on a phone: the message counts as opened.
+ * stream for the signed-in session, and there is no registration token. Messages therefore
+ * arrive only while the page is open, and the browser shows none of its own: every one is shown
+ * by the app as a local notification, whose tap only brings the app to the front. No message is
+ * ever opened, and no launch message starts the app.
  */
 export class WebPushMessaging implements PushMessaging {
   private readonly foreground = new Listeners<PushMessage>('push');
-  private readonly opened = new Listeners<PushMessage>('push');
   private readonly isVisible: () => boolean;
   private client: PushStreamClient | undefined;
   private receiver: PushReceiver | null = null;
@@ -39,7 +35,6 @@ export class WebPushMessaging implements PushMessaging {
     this.isVisible =
       options.isVisible ??
       (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
-    options.taps?.onTap((tap) => this.tapped(tap));
     // Back on the network: reconnect now rather than at the end of the back-off.
     globalThis.addEventListener?.('online', () => this.client?.reconnectNow());
   }
@@ -66,8 +61,9 @@ export class WebPushMessaging implements PushMessaging {
     return this.foreground.add(listener);
   }
 
-  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.opened.add(listener);
+  /** A browser has no system notification for a message to open (see above). */
+  onMessageOpened(): Unsubscribe {
+    return () => undefined;
   }
 
   /** The same session again keeps the open stream and its position. */
@@ -101,17 +97,5 @@ export class WebPushMessaging implements PushMessaging {
     Promise.resolve(this.backgroundHandler?.(message)).catch((error: unknown) =>
       debugLog('Push: the background handler failed: ' + errorText(error)),
     );
-  }
-
-  /** The payload the app gave the notification is the message's data part. */
-  private tapped(tap: NotificationTap): void {
-    let data: unknown;
-    try {
-      data = JSON.parse(tap.payload ?? '');
-    } catch {
-      return;
-    }
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
-    this.opened.emit({ data: flatTextPairs(data) });
   }
 }

@@ -1,0 +1,40 @@
+import { isNativePlatform } from './platform';
+
+/** Must match the worker's add-on (app/build/reader-cache-worker.ts). */
+const KEEP_READER_OFFLINE = 'keep-reader-offline';
+
+export interface OfflineCopyScope {
+  readonly navigator: {
+    readonly serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistration' | 'ready'>;
+  };
+}
+
+export class ReaderNotKeptError extends Error {
+  override readonly name = 'ReaderNotKeptError';
+}
+
+/**
+ * Asks the installed web app's service worker to keep the reader's files (pdf.js, its worker and
+ * data) in the offline copy, and resolves once they are kept. The first visit's worker may still
+ * be installing; the answer then comes once it is active. Nothing to do where no worker is
+ * registered: the Android app has its files in the APK, the dev server has no offline copy.
+ */
+export async function keepReaderFilesOffline(
+  scope: OfflineCopyScope = globalThis as unknown as OfflineCopyScope,
+): Promise<void> {
+  const container = scope.navigator?.serviceWorker;
+  if (container === undefined || isNativePlatform(scope)) return;
+  if ((await container.getRegistration()) === undefined) return;
+  const worker = (await container.ready).active;
+  if (!worker) return;
+  const channel = new MessageChannel();
+  const reply = new Promise<{ ok?: boolean; error?: string } | null>((resolve) => {
+    channel.port1.onmessage = (event: MessageEvent) => resolve(event.data as { ok?: boolean });
+  });
+  worker.postMessage({ type: KEEP_READER_OFFLINE }, [channel.port2]);
+  const answer = await reply;
+  channel.port1.close();
+  if (answer?.ok !== true) {
+    throw new ReaderNotKeptError('the reader was not kept offline: ' + (answer?.error ?? '?'));
+  }
+}
