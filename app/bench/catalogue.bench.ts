@@ -39,6 +39,7 @@ const targets = { renderMs: 300, keystrokeTaskMs: 50, domNodes: 1500, downloadsM
 declare global {
   interface Window {
     benchListShownAt?: number;
+    benchSplashGoneAt?: number;
     benchTappedAt?: number;
     benchShelfShownAt?: number;
   }
@@ -46,8 +47,9 @@ declare global {
 
 /**
  * Runs in the page before the app: English, past the onboarding, and a probe that notes when
- * the first title of the Home list is painted. The title is marked for the browser's element
- * timing as soon as it enters the DOM, before any frame can show it.
+ * the splash's page leaves the document and when the first title of the Home list is painted.
+ * The title is marked for the browser's element timing as soon as it enters the DOM, before
+ * any frame can show it.
  */
 function pageSetup(): void {
   localStorage.setItem('verdalune:language', JSON.stringify('ENG'));
@@ -58,7 +60,12 @@ function pageSetup(): void {
       if (timing.identifier === 'home-list') window.benchListShownAt = timing.renderTime;
     }
   }).observe({ type: 'element', buffered: true });
+  let splashSeen = false;
   const observer = new MutationObserver(() => {
+    if (window.benchSplashGoneAt === undefined) {
+      if (document.querySelector('[data-route="/splash"]')) splashSeen = true;
+      else if (splashSeen) window.benchSplashGoneAt = performance.now();
+    }
     const title = document.querySelector('[data-testid="home-books"] [data-testid="book-title"]');
     if (!title) return;
     observer.disconnect();
@@ -128,16 +135,21 @@ async function openHome(page: Page): Promise<void> {
   });
 }
 
-/** From the end of the all-books reply (the second GET of the list) to the painted list. */
+/**
+ * From the moment Home can show the list, the end of the all-books reply or the end of the
+ * splash whichever comes later, to the painted list. Home reads the list twice (featured, then
+ * all); the splash's warm-up sends one GET for both, so the last GET is the one.
+ */
 async function replyToRenderMs(page: Page): Promise<number> {
   return page.evaluate(() => {
     const replies = performance
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname === '/api/books')
       .sort((a, b) => a.startTime - b.startTime) as PerformanceResourceTiming[];
-    const booksReply = replies[1];
-    if (!booksReply) throw new Error(`expected two book list requests, saw ${replies.length}`);
-    return window.benchListShownAt! - booksReply.responseEnd;
+    const booksReply = replies.at(-1);
+    if (!booksReply) throw new Error('Home sent no book list request');
+    const ready = Math.max(booksReply.responseEnd, window.benchSplashGoneAt ?? 0);
+    return window.benchListShownAt! - ready;
   });
 }
 
@@ -285,7 +297,7 @@ async function main(): Promise<void> {
     const nodes = Math.max(home.nodesAtTop, home.nodesHalfway);
     console.log(`\nCatalogue on a phone (Chromium 390 × 844, CPU slowed ×${cpuSlowdown}):`);
     console.log(
-      `  Home, ${homeBooks} books: all-books reply to painted list ${ms(home.median)} median ` +
+      `  Home, ${homeBooks} books: all-books reply (or the splash's end, if later) to painted list ${ms(home.median)} median ` +
         `of ${loads} loads (${home.times.map(Math.round).join(', ')} ms) — ` +
         `${verdict(home.median <= targets.renderMs)} (${targets.renderMs} ms)`,
     );

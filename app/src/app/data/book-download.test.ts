@@ -131,6 +131,7 @@ describe('BookDownload', () => {
     expect(find(DownloadsController).downloads.value).toHaveLength(1);
     expect(screen.downloaded).toBe(1);
     expect(platform.storagePermission.requests).toBe(1);
+    expect(platform.files.prepared).toBe(1);
     expect(screen.progress).toEqual([1]);
     expect(screen.openDialogs).toBe(0);
     expect(screen.opened.map((record) => record.filePath)).toEqual([targetPath]);

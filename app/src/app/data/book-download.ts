@@ -146,6 +146,7 @@ export class BookDownload {
     let dialog: { close(): void } | undefined;
     let path: string | undefined;
     let arrived = false;
+    files.prepareDownload();
     try {
       if (!(await requestStoragePermission())) {
         showFeedback(

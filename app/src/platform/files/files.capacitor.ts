@@ -89,6 +89,8 @@ export class CapacitorFiles implements Files {
     options?.signal?.throwIfAborted();
     await resumableDownload(this.fetcher, url, new PluginPartialFile(relative), options);
   }
+  /** The WebView's fetch needs nothing started ahead. */
+  prepareDownload(): void {}
 
   async removePartialDownloads(keep: readonly string[]): Promise<void> {
     const base = await this.externalFilesDirectory();

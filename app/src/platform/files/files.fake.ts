@@ -34,6 +34,8 @@ export class FakeFiles implements Files {
   readonly served = this.server.served;
   readonly deleted: string[] = [];
   readonly downloads: FakeDownloadRequest[] = [];
+  /** Calls of prepareDownload(). */
+  prepared = 0;
 
   async externalFilesDirectory(): Promise<string | null> {
     return this.externalDir;
@@ -81,6 +83,10 @@ export class FakeFiles implements Files {
       return reply;
     }) as typeof fetch;
     await resumableDownload(fetcher, url, new MemoryPartialFile(this, path), options);
+  }
+
+  prepareDownload(): void {
+    this.prepared++;
   }
 
   async removePartialDownloads(keep: readonly string[]): Promise<void> {

@@ -81,23 +81,38 @@ export class WebFiles implements Files {
    * root of the caller's own can only be used on the page.
    */
   async download(url: string, path: string, options?: DownloadOptions): Promise<void> {
+    const onPage = this.whyOnPage();
+    // The worker starts while the folders are looked up.
+    const worker = onPage === null ? this.startDownloadWorker() : undefined;
     const { parent, name } = await this.locate(path);
     options?.signal?.throwIfAborted();
     const partial = new OpfsPartialFile(parent, name);
-    const onPage =
-      this.fetcher !== pageFetch || this.root !== opfsRoot
-        ? 'the adapter has its own fetcher or root'
-        : typeof Worker !== 'function'
-          ? 'this browser has no Worker'
-          : null;
-    if (onPage === null) {
+    if (worker) {
       const folders = [ROOT_FOLDER, ...segmentsInside(WEB_EXTERNAL_DIR, path).slice(0, -1)];
-      const { downloadInWorker } = await import('./worker-download');
+      const { downloadInWorker } = await worker;
       if (await downloadInWorker(url, folders, partialPathOf(name), partial, options)) return;
     } else {
       debugLog(`Files: downloading on the page, as ${onPage}`);
     }
     await resumableDownload(this.fetcher, url, partial, options);
+  }
+
+  prepareDownload(): void {
+    if (this.whyOnPage() === null) void this.startDownloadWorker().catch(() => undefined);
+  }
+
+  /** Why a download cannot run in a worker, or null when it can. */
+  private whyOnPage(): string | null {
+    if (this.fetcher !== pageFetch || this.root !== opfsRoot) {
+      return 'the adapter has its own fetcher or root';
+    }
+    return typeof Worker !== 'function' ? 'this browser has no Worker' : null;
+  }
+
+  private async startDownloadWorker() {
+    const module = await import('./worker-download');
+    module.prepareDownloadWorker();
+    return module;
   }
 
   async removePartialDownloads(keep: readonly string[]): Promise<void> {

@@ -25,6 +25,11 @@ export interface Files {
    */
   download(url: string, path: string, options?: DownloadOptions): Promise<void>;
   /**
+   * Readies what the next download needs (the web adapter's worker), so that its transfer
+   * starts at once; called when the reader asks for a book. Nothing to do on Android.
+   */
+  prepareDownload(): void;
+  /**
    * Deletes every partial download (and its record) in the files directory whose target path
    * is not in `keep`. Finished files are never touched.
    */

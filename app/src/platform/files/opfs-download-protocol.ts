@@ -40,7 +40,7 @@ export type FromWorker =
       readonly status: number;
       readonly headers: Readonly<Record<string, string>>;
     }
-  /** Bytes of the file held so far (from offset 0). */
+  /** Bytes of the file taken from the body so far (from offset 0), some not yet written. */
   | { readonly type: 'progress'; readonly received: number }
   /** The body ended; every byte is flushed and the file closed. */
   | { readonly type: 'end'; readonly received: number }

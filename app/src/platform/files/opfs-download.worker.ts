@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-// Fetches a book and writes each chunk straight into its partial file through a synchronous
-// access handle. On the page every write to the OPFS is an asynchronous round trip; here a
-// write is a plain call, so the download runs at the speed of the network.
+// Fetches a book and writes it straight into its partial file through a synchronous access
+// handle. On the page every write to the OPFS is an asynchronous round trip; here a write is a
+// plain call, so the download runs at the speed of the network.
 import { BOOK_CACHE_MODE } from './resumable-download';
 import { REPLY_HEADERS, type FromWorker, type ToWorker } from './opfs-download-protocol';
 
@@ -10,6 +10,12 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 /** The progress messages a body sends at most: one per this many ms or this share of it. */
 const PROGRESS_GAP_MS = 100;
 const PROGRESS_GAP_SHARE = 0.01;
+/**
+ * A body arrives in chunks of some 20 KB, and each synchronous write costs about as much as
+ * copying 50 KB: written one by one they took a fifth of a 28 MB download (app/bench/
+ * download.bench.ts). They are gathered into writes of this size instead.
+ */
+export const WORKER_WRITE_BYTES = 1024 * 1024;
 
 let controller: AbortController | undefined;
 let response: Response | undefined;
@@ -44,6 +50,10 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
 };
 
 async function request(url: string, headers: Record<string, string>): Promise<void> {
+  // A body the page neither took nor dropped (its download was stopped) must not stay open in
+  // a worker that serves the next download.
+  void response?.body?.cancel().catch(() => undefined);
+  response = undefined;
   controller = new AbortController();
   const { signal } = controller;
   try {
@@ -85,6 +95,24 @@ async function receive(
     post({ type: 'failed', message: errorText(error) });
     return;
   }
+  const batch = new Uint8Array(WORKER_WRITE_BYTES);
+  let filled = 0;
+  /** Bytes of the file on disk; the batch holds the ones after them. */
+  let stored = start;
+  const writeBatch = (bytes: Uint8Array) => {
+    let written = 0;
+    while (written < bytes.byteLength) {
+      const count = handle.write(bytes.subarray(written), { at: stored });
+      if (count <= 0) throw new Error(`the disk took ${written} of ${bytes.byteLength} bytes`);
+      written += count;
+      stored += count;
+    }
+  };
+  const writeOut = () => {
+    const bytes = batch.subarray(0, filled);
+    filled = 0;
+    writeBatch(bytes);
+  };
   let received = start;
   let reported = start;
   let reportedAt = performance.now();
@@ -94,13 +122,13 @@ async function receive(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      let written = 0;
-      while (written < value.byteLength) {
-        const count = handle.write(value.subarray(written), { at: received + written });
-        if (count <= 0) throw new Error(`the disk took ${written} of ${value.byteLength} bytes`);
-        written += count;
+      if (filled + value.byteLength > batch.byteLength) writeOut();
+      if (value.byteLength >= batch.byteLength) writeBatch(value);
+      else {
+        batch.set(value, filled);
+        filled += value.byteLength;
       }
-      received += written;
+      received += value.byteLength;
       const now = performance.now();
       if (now - reportedAt >= PROGRESS_GAP_MS || received - reported >= step) {
         post({ type: 'progress', received });
@@ -108,18 +136,27 @@ async function receive(
         reportedAt = now;
       }
     }
-    outcome = { type: 'end', received };
+    writeOut();
+    outcome = { type: 'end', received: stored };
   } catch (error) {
     outcome = signal.aborted
       ? { type: 'aborted' }
-      : { type: 'failed', message: errorText(error), received };
+      : { type: 'failed', message: errorText(error), received: stored };
   }
-  // The bytes that did arrive are kept for resuming, whatever ended the body.
+  // The bytes that did arrive are kept for resuming, whatever ended the body. No flush(): it
+  // waits for the disk itself (6 ms of a 28 MB book) and a closed file already outlives the
+  // app being killed; only a power cut could lose it, and then the reader reports a bad file.
   try {
-    handle.flush();
+    if (filled > 0) writeOut();
+  } catch {
+    // The batch did not fit on the disk; `stored` still counts only what is there.
+  }
+  try {
     handle.close();
   } catch (error) {
-    if (outcome.type === 'end') outcome = { type: 'failed', message: errorText(error), received };
+    if (outcome.type === 'end') {
+      outcome = { type: 'failed', message: errorText(error), received: stored };
+    }
   }
   post(outcome);
 }

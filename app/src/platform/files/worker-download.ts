@@ -11,6 +11,54 @@ import {
 
 /** A worker that has not said whether it can write within this long is not used. */
 const READY_TIMEOUT_MS = 5000;
+/** An idle worker is kept this long for the next download, then ended to free its memory. */
+const SPARE_IDLE_MS = 60_000;
+
+// Starting a worker (its script, then its "ready") took 7 ms of a 150 ms download of the
+// largest demo book, so one is started ahead of the download and kept after it.
+let spare: Promise<Worker | string> | undefined;
+let spareTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Starts the worker of the next download unless one is ready or starting. */
+export function prepareDownloadWorker(): void {
+  if (spare) return;
+  spare = startWorker();
+  idleThenEnd();
+}
+
+function takeWorker(): Promise<Worker | string> {
+  const taken = spare ?? startWorker();
+  spare = undefined;
+  clearTimeout(spareTimer);
+  return taken;
+}
+
+/** A worker that answered every message of its download waits for the next one. */
+function keepWorker(worker: Worker): void {
+  if (spare) {
+    worker.terminate();
+    return;
+  }
+  const kept = Promise.resolve(worker);
+  spare = kept;
+  // A worker that fails while it waits would leave the next download without answers.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    if (spare === kept) spare = undefined;
+    worker.terminate();
+  };
+  idleThenEnd();
+}
+
+function idleThenEnd(): void {
+  clearTimeout(spareTimer);
+  const idle = spare;
+  spareTimer = setTimeout(() => {
+    if (spare !== idle) return;
+    spare = undefined;
+    void idle?.then((worker) => typeof worker !== 'string' && worker.terminate());
+  }, SPARE_IDLE_MS);
+}
 
 /**
  * Downloads through a worker that fetches and writes the partial file at `folders`/`partName`
@@ -25,20 +73,17 @@ export async function downloadInWorker(
   partial: PartialFile,
   options?: DownloadOptions,
 ): Promise<boolean> {
-  const started = await startWorker();
+  const started = await takeWorker();
   if (typeof started === 'string') {
     debugLog(`Files: downloading on the page, as ${started}`);
     return false;
   }
+  const transport = new WorkerTransport(started, folders, partName);
   try {
-    await resumableDownloadVia(
-      new WorkerTransport(started, folders, partName),
-      url,
-      partial,
-      options,
-    );
+    await resumableDownloadVia(transport, url, partial, options);
   } finally {
-    started.terminate();
+    if (transport.idle) keepWorker(started);
+    else started.terminate();
   }
   return true;
 }
@@ -75,6 +120,7 @@ async function startWorker(): Promise<Worker | string> {
 class WorkerTransport implements DownloadTransport {
   private answer?: (message: FromWorker) => void;
   private progress?: (received: number) => void;
+  private broken = false;
 
   constructor(
     private readonly worker: Worker,
@@ -84,13 +130,20 @@ class WorkerTransport implements DownloadTransport {
     worker.onmessage = (event: MessageEvent<FromWorker>) => this.heard(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
+      this.broken = true;
       this.heard({ type: 'failed', message: event.message || 'the download worker stopped' });
     };
+  }
+
+  /** No answer is awaited and the worker never failed: it can serve another download. */
+  get idle(): boolean {
+    return !this.broken && this.answer === undefined;
   }
 
   async request(url: string, headers: Record<string, string>, signal?: AbortSignal) {
     signal?.throwIfAborted();
     const answer = await this.exchange({ type: 'request', url, headers }, signal);
+    if (answer.type === 'head' && signal?.aborted) this.post({ type: 'cancel' });
     if (signal?.aborted) throw signal.reason;
     if (answer.type !== 'head') throw failure(answer);
     const reply: ReplyHead = {
