@@ -217,8 +217,13 @@ async function main(): Promise<void> {
   try {
     const book = await largestBook(server.origin);
     const page = await context.newPage();
-    // The probe runs on the server's own origin, as the app does (same-origin fetch, its OPFS).
-    await page.goto(`${server.origin}/privacy-policy`);
+    // The probe runs on the server's own origin, as the app does (same-origin fetch, its OPFS),
+    // in a blank page made by request routing: the server's own pages forbid every script.
+    const blank = `${server.origin}/bench-page.html`;
+    await page.route(blank, (request) =>
+      request.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' }),
+    );
+    await page.goto(blank);
     await page.addScriptTag({ content: probe.script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

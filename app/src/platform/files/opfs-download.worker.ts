@@ -143,15 +143,16 @@ async function receive(
       ? { type: 'aborted' }
       : { type: 'failed', message: errorText(error), received: stored };
   }
-  // The bytes that did arrive are kept for resuming, whatever ended the body. No flush(): it
-  // waits for the disk itself (6 ms of a 28 MB book) and a closed file already outlives the
-  // app being killed; only a power cut could lose it, and then the reader reports a bad file.
+  // The bytes that did arrive are kept for resuming, whatever ended the body.
   try {
     if (filled > 0) writeOut();
   } catch {
     // The batch did not fit on the disk; `stored` still counts only what is there.
   }
   try {
+    // A finished book is listed as readable right after this: it must be on the disk itself,
+    // not only in the system's cache, so that a power cut cannot leave a listed, broken file.
+    if (outcome.type === 'end') handle.flush();
     handle.close();
   } catch (error) {
     if (outcome.type === 'end') {
