@@ -1,5 +1,13 @@
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
-import { canvasPixelRatio, fittedTransform, type PageTransform, type Size } from './page-transform';
+import { debugLog, errorText } from '../../../framework';
+import { showText } from './page-text';
+import {
+  canvasPixelRatio,
+  fittedTransform,
+  pagesWithin,
+  type PageTransform,
+  type Size,
+} from './page-transform';
 
 /** The most canvas pixels one page may take; dense screens get a lower scale instead. */
 export const MAX_CANVAS_PIXELS = 5_000_000;
@@ -11,15 +19,23 @@ export interface PageSlot {
   /** Replaced by a sharper one when the page is zoomed in (see page-sharpener). */
   canvas: HTMLCanvasElement;
   readonly links: HTMLDivElement;
+  /** The page's words for screen readers (see page-text). */
+  readonly text: HTMLDivElement;
+  textLayer: { cancel(): void } | undefined;
+  textShown: boolean;
   page: number;
   proxy: PDFPageProxy | undefined;
   task: RenderTask | undefined;
   painted: boolean;
+  /** Its drawing failed and was reported: not tried again until the slot takes another page. */
+  failed: boolean;
   /** Bumped on every reassignment, so a late render of an old page is dropped. */
   generation: number;
   size: Size;
   /** Canvas pixels per CSS pixel of the page at its whole width. */
   ratio: number;
+  /** Canvas pixels of the page's whole-width drawing. */
+  baseArea: number;
   transform: PageTransform;
 }
 
@@ -32,8 +48,10 @@ export function createSlot(doc: Document): PageSlot {
   canvas.className = 'pdf-pager-canvas';
   const links = doc.createElement('div');
   links.className = 'pdf-pager-links';
-  // The canvas joins the page only once drawn (see drawSlot).
-  sheet.append(links);
+  const text = doc.createElement('div');
+  text.className = 'pdf-pager-text';
+  // The canvas joins the page only once drawn (see drawSlot); the links lie over the words.
+  sheet.append(text, links);
   cell.append(sheet);
   cell.hidden = true;
   return {
@@ -41,13 +59,18 @@ export function createSlot(doc: Document): PageSlot {
     sheet,
     canvas,
     links,
+    text,
+    textLayer: undefined,
+    textShown: false,
     page: -1,
     proxy: undefined,
     task: undefined,
     painted: false,
+    failed: false,
     generation: 0,
     size: { width: 0, height: 0 },
     ratio: 1,
+    baseArea: 0,
     transform: { scale: 1, x: 0, y: 0 },
   };
 }
@@ -73,6 +96,11 @@ export function forgetDrawing(slot: PageSlot): void {
   slot.task?.cancel();
   slot.task = undefined;
   slot.painted = false;
+  slot.failed = false;
+  slot.textLayer?.cancel();
+  slot.textLayer = undefined;
+  slot.textShown = false;
+  slot.text.replaceChildren();
 }
 
 export function emptyCanvas(canvas: HTMLCanvasElement): void {
@@ -117,6 +145,7 @@ export async function drawSlot(
   slot.sheet.style.height = `${size.height}px`;
   slot.size = size;
   slot.ratio = ratio;
+  slot.baseArea = pixels.width * pixels.height;
   placeSlot(slot, fittedTransform(size, view));
   const task = proxy.render({ canvas, viewport });
   slot.task = task;
@@ -140,30 +169,60 @@ export interface SlotsHost {
   document(): PDFDocumentProxy | undefined;
   view(): Size;
   maxPixels(): number;
+  /** A slot was made: the pager puts its cell on the track. */
+  created(slot: PageSlot): void;
   /** The slot's page has just been drawn with `proxy`. */
   drawn(slot: PageSlot, proxy: PDFPageProxy): void;
   failed(page: number, error: unknown): void;
 }
 
+/** All the pages kept drawn take at most this many canvas pixels: three of the largest. */
+export const CANVAS_BUDGET_PIXELS = 3 * MAX_CANVAS_PIXELS;
+/** Small pages are kept up to this many. */
+const MOST_SLOTS = 9;
+const IDLE_TIMEOUT_MS = 300;
+
+type Job = () => Promise<void>;
+
 /**
- * The recycled canvases: a fixed set of slots, each given the page it shows and drawn one after
- * the other, in the order the pages were asked for.
+ * The recycled canvases: slots given the pages most likely wanted next, as many as the pixel
+ * budget allows. The page in view is drawn at once; the rest, its words and any redrawing after
+ * a zoom, one at a time when the page is idle, so a turn shows a finished canvas. A page still
+ * being drawn when it is turned to carries on, and shows when done.
  */
 export class PageSlots {
-  readonly all: readonly PageSlot[];
-  private queue: Promise<void> = Promise.resolve();
+  private readonly slots: PageSlot[] = [];
+  private wanted: readonly number[] = [];
+  private readonly extra: Job[] = [];
+  private running = false;
+  private idle: (() => void) | undefined;
   private closed = false;
 
   constructor(
-    doc: Document,
-    count: number,
+    private readonly doc: Document,
     private readonly host: SlotsHost,
-  ) {
-    this.all = Array.from({ length: count }, () => createSlot(doc));
+  ) {}
+
+  get all(): readonly PageSlot[] {
+    return this.slots;
   }
 
   slotOf(page: number): PageSlot | undefined {
-    return this.all.find((slot) => slot.page === page);
+    return this.slots.find((slot) => slot.page === page);
+  }
+
+  /** How many pages the budget holds, judged by the largest drawing so far. */
+  capacity(): number {
+    const largest = Math.max(0, ...this.slots.map((slot) => slot.baseArea));
+    return pagesWithin(CANVAS_BUDGET_PIXELS, largest, this.host.maxPixels(), MOST_SLOTS);
+  }
+
+  /** Canvas pixels left for `slot` once the other slots' drawings are counted. */
+  pixelsFor(slot: PageSlot): number {
+    let others = 0;
+    for (const other of this.slots)
+      if (other !== slot) others += other.canvas.width * other.canvas.height;
+    return Math.max(slot.baseArea, Math.min(this.host.maxPixels(), CANVAS_BUDGET_PIXELS - others));
   }
 
   /**
@@ -171,45 +230,94 @@ export class PageSlots {
    * it (drawn or being drawn), the others are reused for the rest or emptied.
    */
   assign(wanted: readonly number[]): void {
+    while (this.slots.length < wanted.length) {
+      const slot = createSlot(this.doc);
+      this.slots.push(slot);
+      this.host.created(slot);
+    }
     const kept = new Set<PageSlot>();
     for (const page of wanted) {
       const slot = this.slotOf(page);
       if (slot) kept.add(slot);
     }
-    const free = this.all.filter((slot) => !kept.has(slot));
+    const free = this.slots.filter((slot) => !kept.has(slot));
     for (const page of wanted) {
-      if ([...kept].some((slot) => slot.page === page)) continue;
+      if (this.slotOf(page)) continue;
       const slot = free.shift();
       if (!slot) break;
       // Its canvas keeps its pixels' memory for the next page: freeing and taking 5 MB again
       // on every turn cost more than drawing a page of text.
       releaseSlot(slot, true);
       slot.page = page;
-      kept.add(slot);
     }
-    for (const slot of free) releaseSlot(slot);
-    for (const page of wanted) {
-      const slot = this.slotOf(page);
-      if (slot && !slot.painted) this.queuePaint(slot);
-    }
+    for (const slot of free) if (slot.page >= 0 || slot.canvas.width > 0) releaseSlot(slot);
+    this.wanted = wanted;
+    this.pump();
   }
 
-  /** Runs `work` after the drawings already asked for. */
-  enqueue(work: () => Promise<void>): void {
-    this.queue = this.queue.then(work);
+  /** Runs `work` once the page in view is drawn, before what is drawn ahead. */
+  enqueue(work: Job): void {
+    this.extra.push(work);
+    this.pump();
   }
 
   close(): void {
     this.closed = true;
-    for (const slot of this.all) releaseSlot(slot);
+    this.idle?.();
+    for (const slot of this.slots) releaseSlot(slot);
   }
 
-  private queuePaint(slot: PageSlot): void {
-    const generation = slot.generation;
-    this.enqueue(async () => {
-      if (this.closed || slot.generation !== generation || slot.painted) return;
-      await this.paint(slot);
+  /**
+   * The next thing to do, and whether it is the page in view's drawing (not left for idle time);
+   * `take` removes a queued job from the queue.
+   */
+  private next(take: boolean): { job: Job; now: boolean } | undefined {
+    const slots = this.wanted.map((page) => this.slotOf(page));
+    const [inView] = slots;
+    const undrawn = (slot: PageSlot | undefined) => slot && !slot.painted && !slot.failed;
+    if (inView && undrawn(inView)) return { job: () => this.paint(inView), now: true };
+    const work = take ? this.extra.shift() : this.extra[0];
+    if (work) return { job: work, now: false };
+    const textless = (slot: PageSlot | undefined) => slot?.painted && !slot.textShown && slot.proxy;
+    if (inView && textless(inView)) return { job: () => this.text(inView), now: false };
+    for (const slot of slots)
+      if (slot && undrawn(slot)) return { job: () => this.paint(slot), now: false };
+    for (const slot of slots)
+      if (slot && textless(slot)) return { job: () => this.text(slot), now: false };
+    return undefined;
+  }
+
+  private pump(): void {
+    if (this.running || this.closed) return;
+    this.idle?.();
+    this.idle = undefined;
+    const next = this.next(false);
+    if (!next) return;
+    if (next.now) {
+      this.run(next.job);
+      return;
+    }
+    // What is not in view waits for a quiet moment: a turn or a finger must not wait for it.
+    this.idle = whenIdle(() => {
+      this.idle = undefined;
+      if (this.running || this.closed) return;
+      const chosen = this.next(true);
+      if (chosen) this.run(chosen.job);
     });
+  }
+
+  private run(job: Job): void {
+    this.running = true;
+    void job()
+      .catch((error: unknown) => debugLog('PDF reader: drawing failed: ' + errorText(error)))
+      .finally(() => {
+        this.running = false;
+        this.pump();
+      });
+  }
+
+  private async text(slot: PageSlot): Promise<void> {
+    if (slot.proxy) await showText(slot, slot.proxy);
   }
 
   private async paint(slot: PageSlot): Promise<void> {
@@ -229,12 +337,27 @@ export class PageSlots {
       if (!(await drawSlot(slot, proxy, this.host.view(), this.host.maxPixels()))) return;
       if (this.closed) return;
       pagerMark(`pdf-reader:drawn-${page + 1}`);
+      // The drawing is on the canvas: what pdf.js decoded for it (photographs above all) is let
+      // go, or every page kept drawn would hold its pictures twice.
+      proxy.cleanup();
       this.host.drawn(slot, proxy);
     } catch (error) {
       if (this.closed || slot.generation !== generation || isCancelled(error)) return;
+      // Drawn once, failed once: the page shows its error instead of being tried on every turn.
+      slot.failed = true;
       this.host.failed(page, error);
     }
   }
+}
+
+/** Calls `callback` when the page has nothing else to do (soon in any case); returns the undoing. */
+function whenIdle(callback: () => void): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
 }
 
 /**

@@ -54,6 +54,7 @@ export class PdfPager {
   private document: PDFDocumentProxy | undefined;
   private total = 0;
   private current = 0;
+  private direction: 1 | -1 = 1;
   private reported: number | undefined;
   private destroyed = false;
   private view: Size = { width: 0, height: 0 };
@@ -70,14 +71,14 @@ export class PdfPager {
     const doc = host.ownerDocument;
     this.track = doc.createElement('div');
     this.track.className = 'pdf-pager-track';
-    this.slots = new PageSlots(doc, 3, {
+    this.slots = new PageSlots(doc, {
       document: () => this.document,
       view: () => this.view,
       maxPixels: () => this.maxPixels,
+      created: (slot) => this.track.append(slot.cell),
       drawn: (slot, proxy) => this.drawn(slot, proxy),
       failed: (page, error) => this.options.callbacks.onPageError(page, error),
     });
-    this.track.append(...this.slots.all.map((slot) => slot.cell));
     host.append(this.track);
     this.gestures = new GestureRecogniser({
       page: () => {
@@ -91,7 +92,10 @@ export class PdfPager {
     this.sharpener = new PageSharpener({
       slot: () => this.slots.slotOf(this.current),
       busy: () => this.gestures.active,
-      maxPixels: () => this.maxPixels,
+      maxPixels: () => {
+        const slot = this.slots.slotOf(this.current);
+        return slot ? this.slots.pixelsFor(slot) : this.maxPixels;
+      },
       enqueue: (work) => this.slots.enqueue(work),
     });
     this.measure();
@@ -173,13 +177,16 @@ export class PdfPager {
   // ---- the window of drawn pages ----
 
   private show(target: number): void {
+    // The reading direction decides which neighbour is drawn first.
+    if (target !== this.current) this.direction = target > this.current ? 1 : -1;
     this.current = target;
     this.resetTrack(false);
-    // The page in view first, then the one ahead, then the one behind.
-    this.slots.assign(pagesAround(target, this.total));
+    this.slots.assign(pagesAround(target, this.total, this.direction, this.slots.capacity()));
     for (const slot of this.slots.all) {
       if (slot.page < 0) continue;
       slot.cell.hidden = false;
+      // Screen readers read the page in view only.
+      slot.cell.setAttribute('aria-hidden', String(slot.page !== target));
       slot.cell.style.transform = `translateX(${(slot.page - target) * 100}%)`;
       // A page coming back into view starts at its whole width again.
       if (slot.page !== target && slot.painted)
