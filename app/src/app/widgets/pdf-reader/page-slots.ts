@@ -278,6 +278,10 @@ export class PageSlots {
     if (inView && undrawn(inView)) return { job: () => this.paint(inView), now: true };
     const work = take ? this.extra.shift() : this.extra[0];
     if (work) return { job: work, now: false };
+    // The next page's drawing before the words of this one: a quick reader's next turn must
+    // find it drawn, and a screen reader waits one drawing at most.
+    const ahead = slots[1];
+    if (ahead && undrawn(ahead)) return { job: () => this.paint(ahead), now: false };
     const textless = (slot: PageSlot | undefined) => slot?.painted && !slot.textShown && slot.proxy;
     if (inView && textless(inView)) return { job: () => this.text(inView), now: false };
     for (const slot of slots)
