@@ -11,6 +11,33 @@ export interface LinkHandlers {
   follow(dest: unknown): void;
 }
 
+/** The pager as its links see it. */
+export interface LinkedBook {
+  document(): PDFDocumentProxy | undefined;
+  /** Opens a web page, the dialer or the mail app; absent where there is no way to. */
+  openUrl?(url: string): void;
+  setPage(index: number): void;
+  closed(): boolean;
+}
+
+/** What the book's links do: leave for the phone's apps, or turn to the page they lead to. */
+export function linkHandlers(book: LinkedBook): LinkHandlers {
+  return {
+    openExternal(url) {
+      if (book.closed()) return;
+      if (book.openUrl) book.openUrl(url);
+      else debugLog('PDF reader: no way to open the link ' + url);
+    },
+    follow(dest) {
+      const document = book.document();
+      if (!document) return;
+      void linkTarget(document, dest).then((index) => {
+        if (index !== undefined && !book.closed()) book.setPage(index);
+      });
+    },
+  };
+}
+
 interface LinkAnnotation {
   subtype?: string;
   rect: number[];

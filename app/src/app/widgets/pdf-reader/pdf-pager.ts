@@ -2,7 +2,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { debugLog, errorText } from '../../../framework';
 import { openPdf, type OpenedPdf } from '../../data/pdf-document';
 import { GestureRecogniser, listenForGestures, type GestureAction } from './gesture-recogniser';
-import { linkTarget, showLinks } from './page-links';
+import { linkHandlers, showLinks, type LinkHandlers } from './page-links';
 import { PageSharpener } from './page-sharpener';
 import {
   forgetDrawing,
@@ -43,9 +43,10 @@ export interface PdfPagerOptions {
 const SNAP_MS = 180;
 
 /**
- * Horizontal paging over pdf.js: one page per swipe with snapping, fit to width, and only the
- * page in view and its two neighbours drawn, each into one of three reused canvases. Pages
- * leaving the window are cleaned up in pdf.js and their canvases emptied.
+ * Horizontal paging over pdf.js: one page per swipe with snapping, fit to width. The page in view
+ * and the pages around it, the next one in the reading direction first, are drawn into reused
+ * canvases within a pixel budget (see page-slots); pages leaving the window are cleaned up in
+ * pdf.js and their canvases emptied.
  */
 export class PdfPager {
   private readonly track: HTMLDivElement;
@@ -63,6 +64,7 @@ export class PdfPager {
   private readonly stopGestures: () => void;
   private readonly sharpener: PageSharpener;
   private snapTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly links: LinkHandlers;
 
   constructor(
     private readonly host: HTMLElement,
@@ -71,6 +73,12 @@ export class PdfPager {
     const doc = host.ownerDocument;
     this.track = doc.createElement('div');
     this.track.className = 'pdf-pager-track';
+    this.links = linkHandlers({
+      document: () => this.document,
+      openUrl: this.options.openUrl && ((url) => this.options.openUrl?.(url)),
+      setPage: (index) => this.setPage(index),
+      closed: () => this.destroyed,
+    });
     this.slots = new PageSlots(doc, {
       document: () => this.document,
       view: () => this.view,
@@ -201,10 +209,7 @@ export class PdfPager {
 
   /** Links over the drawn page, and word of it when it is the page in view. */
   private drawn(slot: PageSlot, proxy: PDFPageProxy): void {
-    void showLinks(slot, proxy, {
-      openExternal: (url) => this.openExternal(url),
-      follow: (dest) => void this.followLink(dest),
-    });
+    void showLinks(slot, proxy, this.links);
     if (slot.page === this.current) this.announcePainted(slot.page);
   }
 
@@ -218,19 +223,6 @@ export class PdfPager {
         new CustomEvent(PAGE_PAINTED_EVENT, { bubbles: true, detail: { page } }),
       );
     });
-  }
-
-  private openExternal(url: string): void {
-    if (this.destroyed) return;
-    if (this.options.openUrl) this.options.openUrl(url);
-    else debugLog('PDF reader: no way to open the link ' + url);
-  }
-
-  private async followLink(dest: unknown): Promise<void> {
-    const document = this.document;
-    if (!document) return;
-    const index = await linkTarget(document, dest);
-    if (index !== undefined && !this.destroyed) this.setPage(index);
   }
 
   // ---- size changes ----
