@@ -349,6 +349,7 @@ describe('the PDF reader in a real browser', () => {
       await expect.poll(() => view.ariaSnapshot()).toContain(PAGE_WORDS[0]);
       expect(await view.ariaSnapshot()).not.toContain(PAGE_WORDS[1]);
       expect(await label(page).getAttribute('aria-live')).toBe('polite');
+      expect(await label(page).getAttribute('aria-atomic')).toBe('true');
 
       // Nothing of it shows, and fingers go through it.
       const word = page.getByText(PAGE_WORDS[0]!);

@@ -193,7 +193,8 @@ export class PdfPager {
     for (const slot of this.slots.all) {
       if (slot.page < 0) continue;
       slot.cell.hidden = false;
-      // Screen readers read the page in view only.
+      // Screen readers and the keyboard reach the page in view only (its words and links).
+      slot.cell.inert = slot.page !== target;
       slot.cell.setAttribute('aria-hidden', String(slot.page !== target));
       slot.cell.style.transform = `translateX(${(slot.page - target) * 100}%)`;
       // A page coming back into view starts at its whole width again.
