@@ -203,6 +203,25 @@ function greyRange(page: Page, png: Buffer): Promise<{ lightest: number; darkest
   }, png.toString('base64'));
 }
 
+/** Two pages of words in a font the file does not embed. */
+const PAGE_WORDS = ['Rice seed rates per hectare', 'Harvest calendar for the monsoon'];
+function wordsPdf(): number[] {
+  const content = (words: string) => {
+    const stream = `BT /F1 14 Tf 20 150 Td (${words}) Tj ET`;
+    return `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  };
+  const resources = '/Resources << /Font << /F1 7 0 R >> >>';
+  return handWrittenPdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 300] ${resources} /Contents 5 0 R >>`,
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 300] ${resources} /Contents 6 0 R >>`,
+    content(PAGE_WORDS[0]!),
+    content(PAGE_WORDS[1]!),
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]);
+}
+
 describe('the PDF reader in a real browser', () => {
   let probe: BundledProbe;
   let bookUrl: string;
@@ -258,16 +277,20 @@ describe('the PDF reader in a real browser', () => {
         await expect.poll(() => label(page).textContent()).toBe(`${shown} / ${total}`);
       }
       await page.locator('[data-painted-page="4"]').waitFor();
-      // Only the page in view and its two neighbours hold pixels, once the neighbours (drawn
-      // off the page, after the page in view) have joined it.
+      // The page in view and the pages drawn ahead of it hold pixels, within the budget of three
+      // pages of 5 MP, once the neighbours (drawn off the page, after the page in view) have
+      // joined it.
       const live = () =>
         page.$$eval('canvas', (canvases) =>
           canvases
             .filter((canvas) => canvas.width * canvas.height > 0)
             .map((c) => c.width * c.height),
         );
-      await expect.poll(async () => (await live()).length).toBe(3);
+      await expect.poll(async () => (await live()).length).toBeGreaterThanOrEqual(3);
       expect(Math.max(...(await live()))).toBeLessThanOrEqual(5_000_000);
+      expect((await live()).reduce((sum, pixels) => sum + pixels, 0)).toBeLessThanOrEqual(
+        15_000_000,
+      );
 
       await page.evaluate(() => window.readerProbe.unmount());
       expect(await page.evaluate(() => window.readerProbe.stored('pdf_last_page_42'))).toBe(4);
@@ -345,6 +368,47 @@ describe('the PDF reader in a real browser', () => {
     }
   });
 
+  it('gives screen readers the words of the page in view, invisibly, and announces the page', async () => {
+    const { context, page } = await newPhone();
+    try {
+      await openProbe(page);
+      const path = await page.evaluate(
+        (bytes) => window.readerProbe.save('words.pdf', bytes),
+        wordsPdf(),
+      );
+      await mount(page, 11, path);
+      await page.locator('[data-painted-page="0"]').waitFor({ timeout: 20_000 });
+      const view = page.getByTestId('pdf-view');
+      // The page ahead is drawn and laid out too, but hidden from the reader until turned to.
+      await expect
+        .poll(() => page.locator('.pdf-pager-text span').count(), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(2);
+      await expect.poll(() => view.ariaSnapshot()).toContain(PAGE_WORDS[0]);
+      expect(await view.ariaSnapshot()).not.toContain(PAGE_WORDS[1]);
+      expect(await label(page).getAttribute('aria-live')).toBe('polite');
+      expect(await label(page).getAttribute('aria-atomic')).toBe('true');
+
+      // Nothing of it shows, and fingers go through it.
+      const word = page.getByText(PAGE_WORDS[0]!);
+      expect(await word.evaluate((span) => getComputedStyle(span).color)).toBe('rgba(0, 0, 0, 0)');
+      expect(
+        await page.$eval('.pdf-pager-text', (layer) => getComputedStyle(layer).pointerEvents),
+      ).toBe('none');
+      const box = (await word.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 5, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.move(box.x + box.width - 260, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => label(page).textContent()).toBe('2 / 2');
+      await expect.poll(() => view.ariaSnapshot()).toContain(PAGE_WORDS[1]);
+      expect(await view.ariaSnapshot()).not.toContain(PAGE_WORDS[0]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('follows links: to another page inside the book, and out to a web page through the URL port', async () => {
     const { context, page } = await newPhone();
     try {
@@ -389,16 +453,17 @@ describe('the PDF reader in a real browser', () => {
       const shown = page.locator('.pdf-pager-cell:not([hidden]) .pdf-pager-canvas').first();
       const pixels = () =>
         shown.evaluate((canvas: HTMLCanvasElement) => canvas.width * canvas.height);
-      // The neighbours are drawn too before the zoom.
-      await expect
-        .poll(() => page.$$eval('canvas', (all) => all.filter((canvas) => canvas.width > 0).length))
-        .toBe(2);
+      const live = () =>
+        page.$$eval('canvas', (all) => all.map((c) => c.width * c.height).filter((n) => n > 0));
+      // The pages ahead are drawn too before the zoom.
+      await expect.poll(async () => (await live()).length).toBeGreaterThanOrEqual(3);
       const before = await pixels();
       await page.mouse.dblclick(195, 400);
+      // Sharper as far as one page's limit, with the pages kept ahead still within the budget.
       await expect.poll(pixels, { timeout: 10_000 }).toBeGreaterThan(before * 1.3);
       expect(await pixels()).toBeLessThanOrEqual(5_000_000);
-      const live = await page.$$eval('canvas', (all) => all.filter((c) => c.width > 0).length);
-      expect(live).toBe(2);
+      const total = (await live()).reduce((sum, area) => sum + area, 0);
+      expect(total).toBeLessThanOrEqual(15_000_000);
     } finally {
       await context.close();
     }

@@ -12,8 +12,20 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
 
 // `npm run bench -- reader download`: only the named steps (size, catalogue, download, reader,
-// lighthouse, home, offline, server); all of them without a name.
-const steps = new Set(process.argv.slice(2));
+// lighthouse, home, offline, server); all of them without a name. `--corpus <folder>` gives the reader
+// step a folder of PDFs to measure (BENCH_CORPUS).
+const args = process.argv.slice(2);
+const corpusAt = args.indexOf('--corpus');
+if (corpusAt >= 0) {
+  const folder = args[corpusAt + 1];
+  if (!folder) {
+    console.error('--corpus needs a folder of PDFs');
+    process.exit(2);
+  }
+  process.env.BENCH_CORPUS = path.resolve(folder);
+  args.splice(corpusAt, 2);
+}
+const steps = new Set(args);
 const runs = (step) => steps.size === 0 || steps.has(step);
 const known = [
   'size',

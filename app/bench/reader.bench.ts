@@ -5,15 +5,27 @@
 //
 //   node --import tsx app/bench/reader.bench.ts
 //
-// Settings: BENCH_TURNS (default 50, the page turns timed), BENCH_LONG_TURNS (200, the turns
-// after which canvases and heap are read), BENCH_BOOKS (a comma-separated choice of smallest,
-// 400-page and largest; all three by default), BENCH_MARKS=1 (prints the performance marks and
-// measures each page set up to its first page), BENCH_TRACE=<folder> (writes a Chrome trace of
-// each measured first page there), BENCH_PROFILE=1 (prints the main thread's busiest functions
-// up to the first page and over the timed turns) and BENCH_NO_HEAD_START=1 (the reader page is
-// measured without the head start the app gives pdf.js on the tap that opens a book).
+// Settings: BENCH_CORPUS=<folder> (or `npm run bench -- reader --corpus <folder>`: every PDF in
+// the folder is measured, beside the demo's largest book, instead of the demo's three),
+// BENCH_TURNS (default 30, the turns timed in each of the two rounds: a quick reader with
+// BENCH_PAUSE_MS, default 1000, between turns, then no pause at all), BENCH_LONG_TURNS (200, the
+// unpaused turns after which canvases and heap are read), BENCH_BOOKS (a comma-separated choice
+// of smallest, 400-page and largest, or of the corpus's file names), BENCH_MARKS=1 (prints the
+// performance marks and measures each page set up to its first page), BENCH_TRACE=<folder>
+// (writes a Chrome trace of each measured first page there), BENCH_PROFILE=1 (prints the main
+// thread's busiest functions up to the first page and over the timed turns) and
+// BENCH_HEAD_START=both|on|off (default both: the reader page with and without the head start the
+// app gives pdf.js on the tap that opens a book; BENCH_NO_HEAD_START=1 is "off").
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,14 +44,22 @@ declare global {
 }
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const turns = Number(process.env['BENCH_TURNS'] ?? 50);
+const turns = Number(process.env['BENCH_TURNS'] ?? 30);
+const pauseMs = Number(process.env['BENCH_PAUSE_MS'] ?? 1000);
+const corpus = process.env['BENCH_CORPUS'];
 const longTurns = Number(process.env['BENCH_LONG_TURNS'] ?? 200);
 const cpuSlowdown = 4;
 const chosenBooks = (process.env['BENCH_BOOKS'] ?? '').split(',').filter(Boolean);
 const printMarks = process.env['BENCH_MARKS'] === '1';
 const traceDir = process.env['BENCH_TRACE'];
 const profile = process.env['BENCH_PROFILE'] === '1';
-const headStart = process.env['BENCH_NO_HEAD_START'] !== '1';
+const headStartModes = ((): boolean[] => {
+  const chosen =
+    process.env['BENCH_NO_HEAD_START'] === '1' ? 'off' : process.env['BENCH_HEAD_START'];
+  if (chosen === 'on') return [true];
+  if (chosen === 'off') return [false];
+  return [true, false];
+})();
 
 interface ProfileNode {
   id: number;
@@ -71,9 +91,14 @@ interface Book {
 interface Figures {
   firstPageMs: number;
   pages: number;
-  turnP50: number;
-  turnP95: number;
+  /** With the pause between turns. */
+  pausedP50: number;
+  pausedMax: number;
+  /** With no pause at all. */
+  rushedP50: number;
+  rushedMax: number;
   liveCanvases: number;
+  canvasMegapixels: number;
   maxMegapixels: number;
   heapAfter20: number;
   heapAfterLong: number;
@@ -153,8 +178,7 @@ async function measure(browser: Browser, pageUrl: string, name: string): Promise
   }
   const pages = await page.evaluate(() => window.__bench.numPages);
   // Give the neighbours the time a reader takes to read a page's first lines.
-  await page.waitForTimeout(400);
-  const times: number[] = [];
+  await page.waitForTimeout(pauseMs);
   // Forward to the end and back again: every turn goes to a neighbouring page.
   let at = 1;
   let step = 1;
@@ -167,20 +191,25 @@ async function measure(browser: Browser, pageUrl: string, name: string): Promise
       return performance.now() - start;
     }, at);
   };
+  // A quick reader first: one look at each page, the next one asked for a moment later.
+  const paused: number[] = [];
+  for (let i = 1; i <= turns; i++) {
+    paused.push(await turn());
+    await page.waitForTimeout(pauseMs);
+  }
   if (profile) await cdp.send('Profiler.start');
+  const rushed: number[] = [];
   let heapAfter20 = NaN;
   for (let i = 1; i <= Math.max(turns, longTurns); i++) {
     const ms = await turn();
-    if (i <= turns) times.push(ms);
+    if (i <= turns) rushed.push(ms);
     if (profile && i === turns) {
       const { profile: cpu } = await cdp.send('Profiler.stop');
-      console.log(`    ${name}, main thread over the timed turns:`);
+      console.log(`    ${name}, main thread over the unpaused turns:`);
       for (const line of busiest(cpu.nodes, cpu.samples ?? [], cpu.timeDeltas ?? []))
         console.log(`    ${line}`);
     }
     if (i === 20) heapAfter20 = await heapMb(page);
-    // A reader looks at each page for a moment; the neighbours are drawn meanwhile.
-    await page.waitForTimeout(150);
   }
   if (printMarks) {
     // How long each page took from the start of its drawing to the end, over the turns.
@@ -208,9 +237,12 @@ async function measure(browser: Browser, pageUrl: string, name: string): Promise
   return {
     firstPageMs,
     pages,
-    turnP50: percentile(times, 50),
-    turnP95: percentile(times, 95),
+    pausedP50: percentile(paused, 50),
+    pausedMax: Math.max(...paused),
+    rushedP50: percentile(rushed, 50),
+    rushedMax: Math.max(...rushed),
     liveCanvases: canvases.length,
+    canvasMegapixels: canvases.reduce((sum, pixels) => sum + pixels, 0) / 1e6,
     maxMegapixels: Math.max(0, ...canvases) / 1e6,
     heapAfter20,
     heapAfterLong,
@@ -239,9 +271,31 @@ async function demoBooks(origin: string): Promise<Book[]> {
     { label: '400-page', url: long.url, bytes: long.bytes },
     { label: 'largest', url: largest.url, bytes: largest.bytes },
   ];
+  if (corpus) all.splice(0, 2);
+  all.push(...corpusBooks(origin));
   const unknown = chosenBooks.filter((label) => !all.some((book) => book.label === label));
   if (unknown.length > 0) throw new Error(`BENCH_BOOKS: no book named ${unknown.join(', ')}`);
   return chosenBooks.length === 0 ? all : all.filter((book) => chosenBooks.includes(book.label));
+}
+
+/** The corpus's PDFs, copied beside the bench pages (the demo server serves that folder). */
+let corpusDir: string | undefined;
+function corpusBooks(origin: string): Book[] {
+  if (!corpus || !corpusDir) return [];
+  const files = readdirSync(corpus)
+    .filter((name) => name.toLowerCase().endsWith('.pdf'))
+    .sort();
+  if (files.length === 0) throw new Error(`BENCH_CORPUS: no PDF in ${corpus}`);
+  mkdirSync(corpusDir, { recursive: true });
+  return files.map((name) => {
+    const safe = name.replace(/[^\w.-]/g, '_');
+    copyFileSync(path.join(corpus, name), path.join(corpusDir!, safe));
+    return {
+      label: name,
+      url: `${origin}/app/corpus/${safe}`,
+      bytes: statSync(path.join(corpus, name)).size,
+    };
+  });
 }
 
 const fmt = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
@@ -275,6 +329,7 @@ async function main(): Promise<void> {
     path.join(out, 'index.html'),
     '<!doctype html><a href="reader.html">reader</a> <a href="stock.html">stock viewer</a>\n',
   );
+  corpusDir = path.join(out, 'corpus');
   const server = await startDemoServer(path.join(work, 'data'), {
     APP_DIR: out,
     SEED_LARGE: 'true',
@@ -287,37 +342,55 @@ async function main(): Promise<void> {
   });
   try {
     const books = await demoBooks(server.origin);
-    console.log(`  ${turns} turns timed, canvases and heap after ${longTurns} turns`);
+    console.log(
+      `  ${turns} turns timed with ${pauseMs} ms between them and ${turns} with none;` +
+        ` canvases and heap after ${longTurns} more`,
+    );
     for (const book of books) {
       const file = encodeURIComponent(book.url);
-      const ours = await measure(
-        browser,
-        `${server.origin}/app/reader.html?file=${file}${headStart ? '' : '&ahead=0'}`,
-        `reader-${book.label}`,
-      );
+      const ours: { ahead: boolean; figures: Figures }[] = [];
+      for (const ahead of headStartModes)
+        ours.push({
+          ahead,
+          figures: await measure(
+            browser,
+            `${server.origin}/app/reader.html?file=${file}${ahead ? '' : '&ahead=0'}`,
+            `reader-${book.label}${ahead ? '' : '-no-head-start'}`,
+          ),
+        });
       const theirs = await measure(
         browser,
         `${server.origin}/app/stock.html?file=${file}`,
         `stock-${book.label}`,
       );
+      const heads = ours.map(({ ahead }) => (ahead ? 'reader' : 'no head start'));
       console.log(
-        `\n  ${book.label} book (${ours.pages} pages, ${fmt(book.bytes / 1024 / 1024, 1)} MB)   reader | stock viewer | ratio`,
+        `\n  ${book.label} (${theirs.pages} pages, ${fmt(book.bytes / 1024 / 1024, 1)} MB)` +
+          `   ${heads.join(' | ')} | stock viewer | ratio`,
       );
-      const row = (name: string, a: number, b: number, digits = 0) =>
+      const row = (name: string, pick: (figures: Figures) => number, digits = 0) => {
+        const values = ours.map(({ figures }) => fmt(pick(figures), digits).padStart(13));
+        const stock = pick(theirs);
         console.log(
-          `    ${name.padEnd(26)} ${fmt(a, digits).padStart(7)} | ${fmt(b, digits).padStart(7)} | ${ratio(a, b)}`,
+          `    ${name.padEnd(30)} ${values.join(' | ')} | ${fmt(stock, digits).padStart(12)} | ` +
+            ratio(pick(ours[0]!.figures), stock),
         );
-      row('first page (ms)', ours.firstPageMs, theirs.firstPageMs);
-      row('page turn p50 (ms)', ours.turnP50, theirs.turnP50);
-      row('page turn p95 (ms)', ours.turnP95, theirs.turnP95);
-      row('live canvases', ours.liveCanvases, theirs.liveCanvases);
-      row('largest canvas (MP)', ours.maxMegapixels, theirs.maxMegapixels, 2);
-      row('heap after 20 turns (MB)', ours.heapAfter20, theirs.heapAfter20, 1);
-      row(`heap after ${longTurns} turns (MB)`, ours.heapAfterLong, theirs.heapAfterLong, 1);
+      };
+      row('first page (ms)', (f) => f.firstPageMs);
+      row(`turn p50, ${pauseMs} ms apart (ms)`, (f) => f.pausedP50);
+      row(`turn max, ${pauseMs} ms apart (ms)`, (f) => f.pausedMax);
+      row('turn p50, no pause (ms)', (f) => f.rushedP50);
+      row('turn max, no pause (ms)', (f) => f.rushedMax);
+      row('live canvases', (f) => f.liveCanvases);
+      row('canvas pixels (MP)', (f) => f.canvasMegapixels, 2);
+      row('largest canvas (MP)', (f) => f.maxMegapixels, 2);
+      row('heap after 20 turns (MB)', (f) => f.heapAfter20, 1);
+      row(`heap after ${longTurns} turns (MB)`, (f) => f.heapAfterLong, 1);
     }
     console.log(
-      '\n  targets: first page ≤ 1000 ms on the largest and faster than the stock viewer on each;' +
-        ' turn p95 ≤ 200 ms; ≤ 3 canvases of ≤ 5 MP; heap within 20 MB of the figure after 20 turns',
+      "\n  targets: first page ≤ the stock viewer's, and ≤ 1000 ms without the head start on the" +
+        ' largest; turns 1 s apart p50 ≤ 50 ms, max ≤ 200 ms; no pause p50 ≤ max(100 ms, stock);' +
+        ' ≤ 15 MP of canvas, none over 5 MP; heap within 20 MB of the figure after 20 turns',
     );
   } finally {
     await browser.close();

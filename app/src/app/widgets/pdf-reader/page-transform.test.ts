@@ -3,6 +3,7 @@ import {
   canvasPixelRatio,
   clampTransform,
   pagesAround,
+  pagesWithin,
   pinchTransform,
   swipeTarget,
   toggleZoom,
@@ -56,13 +57,31 @@ describe('zoom and pan', () => {
 
 describe('paging', () => {
   it.each<[number, number, number[]]>([
-    [0, 10, [0, 1]],
+    [0, 10, [0, 1, 2]],
     [5, 10, [5, 6, 4]],
-    [9, 10, [9, 8]],
+    [9, 10, [9, 8, 7]],
     [0, 1, [0]],
     [0, 0, []],
   ])('page %d of %d keeps %j drawn', (current, total, pages) => {
     expect(pagesAround(current, total)).toEqual(pages);
+  });
+
+  it.each<[string, number, number, number, number, number[]]>([
+    ['reading backwards wants the page before first', 5, 10, -1, 3, [5, 4, 6]],
+    ['a larger budget reaches further ahead first', 5, 10, 1, 6, [5, 6, 4, 7, 3, 8]],
+    ['near the end the rest comes from behind', 8, 10, 1, 5, [8, 9, 7, 6, 5]],
+    ['a short book is kept whole', 1, 3, 1, 7, [1, 2, 0]],
+  ])('%s', (_case, current, total, direction, count, pages) => {
+    expect(pagesAround(current, total, direction, count)).toEqual(pages);
+  });
+
+  it.each<[string, number, number]>([
+    ['pages at the limit keep three', 5_000_000, 3],
+    ['small pages keep more, with room left for a zoom', 2_000_000, 6],
+    ['tiny pages stop at the most', 100_000, 9],
+    ['an unknown size keeps three', 0, 3],
+  ])('%s', (_case, perPage, count) => {
+    expect(pagesWithin(15_000_000, perPage, 5_000_000, 9)).toBe(count);
   });
 
   it.each<[string, number, number, number, number]>([

@@ -111,13 +111,34 @@ export function canvasPixelRatio(css: Size, devicePixelRatio: number, maxPixels:
   return Math.max(0.1, Math.min(devicePixelRatio || 1, Math.sqrt(maxPixels / area)));
 }
 
-/** The pages kept drawn around `current`: it and its two neighbours. */
-export function pagesAround(current: number, total: number): number[] {
+/**
+ * The pages kept drawn around `current`, most wanted first: it, then alternately the pages ahead
+ * in the reading direction (`direction` 1 forwards, -1 backwards) and behind, `count` at most.
+ */
+export function pagesAround(current: number, total: number, direction = 1, count = 3): number[] {
   const pages: number[] = [];
-  for (const page of [current, current + 1, current - 1]) {
-    if (page >= 0 && page < total) pages.push(page);
+  if (current < 0 || current >= total) return pages;
+  pages.push(current);
+  for (let distance = 1; pages.length < count; distance++) {
+    const ahead = current + distance * direction;
+    const behind = current - distance * direction;
+    const inside = (page: number) => page >= 0 && page < total;
+    if (!inside(ahead) && !inside(behind)) break;
+    if (inside(ahead)) pages.push(ahead);
+    if (inside(behind) && pages.length < count) pages.push(behind);
   }
   return pages;
+}
+
+/**
+ * How many pages fit in `budget` canvas pixels when each takes `perPage` and the page in view may
+ * take up to `inView` (drawn again, sharper, when zoomed): never fewer than the page in view and
+ * its two neighbours (each within its own limit), never more than `most`.
+ */
+export function pagesWithin(budget: number, perPage: number, inView: number, most: number): number {
+  if (!(perPage > 0)) return 3;
+  const others = Math.floor((budget - Math.max(inView, perPage)) / perPage);
+  return Math.max(3, Math.min(most, 1 + others));
 }
 
 /** The page a swipe of `dx` pixels (left is negative) at `velocity` px/ms ends on. */

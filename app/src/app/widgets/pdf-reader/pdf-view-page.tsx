@@ -143,7 +143,12 @@ export function PdfViewPage({ book, dependencies, assetBase }: PdfViewPageProps)
             <ArrowBackIcon size={20} />
             Previous
           </button>
-          <span class="pdf-reader-page-label" data-testid="pdf-page-label" aria-live="polite">
+          <span
+            class="pdf-reader-page-label"
+            data-testid="pdf-page-label"
+            aria-live="polite"
+            aria-atomic="true"
+          >
             {state.pageLabel}
           </span>
           <button
