@@ -10,16 +10,24 @@ import { checkReleaseSettings } from './build/release-settings.ts';
 import { offlineApp } from './build/offline-app.ts';
 import { shellChunk } from './build/shell-chunk.ts';
 import { myanmarTools } from './myanmar-tools-plugin.ts';
+import { BUILD_TARGET, FLOOR_TARGETS } from './build/engine-floor.ts';
+import { buildPdfWorker } from './build/pdf-worker.ts';
+import { polyfillsByUsage } from './build/polyfills.ts';
 
-const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+const require = createRequire(import.meta.url);
+const pdfjsRoot = path.dirname(require.resolve('pdfjs-dist/package.json'));
+const corejsVersion = (require('core-js/package.json') as { version: string }).version;
+const polyfills = () => polyfillsByUsage(FLOOR_TARGETS, corejsVersion);
 
 /**
  * The PDF renderer's worker, character maps, standard font data, colour profiles and image
  * decoders, served from the app's own "pdfjs/" folder: the reader works offline and never
- * fetches them from elsewhere.
+ * fetches them from elsewhere. pdf.js's legacy build, as the page imports it: the modern one
+ * needs built-ins far newer than the oldest WebView the app runs on.
  */
+const PDFJS_WORKER = 'legacy/build/pdf.worker.mjs';
 const PDFJS_ASSETS: readonly [from: string, to: string][] = [
-  ['build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
+  [PDFJS_WORKER, 'pdf.worker.min.mjs'],
   ['cmaps', 'cmaps'],
   ['standard_fonts', 'standard_fonts'],
   ['iccs', 'iccs'],
@@ -47,9 +55,15 @@ export function pdfjsAssets(): Plugin {
         createReadStream(source).pipe(response);
       });
     },
-    generateBundle() {
+    async generateBundle() {
+      const worker = path.join(pdfjsRoot, PDFJS_WORKER);
       for (const [source, fileName] of files()) {
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+        // The worker is built like the page (syntax level, polyfills); the rest is data.
+        const code =
+          source === worker
+            ? await buildPdfWorker(worker, BUILD_TARGET, [polyfills()])
+            : readFileSync(source);
+        this.emitFile({ type: 'asset', fileName, source: code });
       }
     },
   };
@@ -89,10 +103,12 @@ export default defineConfig(({ mode }) => {
       myanmarTools(),
       contentSecurityPolicyMeta(env),
       shell.plugin,
+      polyfills(),
       VitePWA(offlineApp),
     ],
     build: {
-      target: 'es2020',
+      target: BUILD_TARGET,
+      cssTarget: BUILD_TARGET,
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
