@@ -11,7 +11,7 @@ import { offlineApp } from './build/offline-app.ts';
 import { shellChunk } from './build/shell-chunk.ts';
 import { myanmarTools } from './myanmar-tools-plugin.ts';
 import { BUILD_TARGET, FLOOR_TARGETS } from './build/engine-floor.ts';
-import { buildPdfWorker } from './build/pdf-worker.ts';
+import { buildPdfjsModule } from './build/pdfjs-module.ts';
 import { polyfillsByUsage } from './build/polyfills.ts';
 
 const require = createRequire(import.meta.url);
@@ -25,9 +25,8 @@ const polyfills = () => polyfillsByUsage(FLOOR_TARGETS, corejsVersion);
  * fetches them from elsewhere. pdf.js's legacy build, as the page imports it: the modern one
  * needs built-ins far newer than the oldest WebView the app runs on.
  */
-const PDFJS_WORKER = 'legacy/build/pdf.worker.mjs';
 const PDFJS_ASSETS: readonly [from: string, to: string][] = [
-  [PDFJS_WORKER, 'pdf.worker.min.mjs'],
+  ['legacy/build/pdf.worker.mjs', 'pdf.worker.min.mjs'],
   ['cmaps', 'cmaps'],
   ['standard_fonts', 'standard_fonts'],
   ['iccs', 'iccs'],
@@ -56,13 +55,11 @@ export function pdfjsAssets(): Plugin {
       });
     },
     async generateBundle() {
-      const worker = path.join(pdfjsRoot, PDFJS_WORKER);
       for (const [source, fileName] of files()) {
-        // The worker is built like the page (syntax level, polyfills); the rest is data.
-        const code =
-          source === worker
-            ? await buildPdfWorker(worker, BUILD_TARGET, [polyfills()])
-            : readFileSync(source);
+        // The scripts (the worker, a decoder) are built like the page; the rest is data.
+        const code = /\.m?js$/.test(source)
+          ? await buildPdfjsModule(source, BUILD_TARGET, [polyfills()])
+          : readFileSync(source);
         this.emitFile({ type: 'asset', fileName, source: code });
       }
     },

@@ -1,18 +1,19 @@
 import { build, type Plugin, type Rolldown } from 'vite';
 
 /**
- * pdf.js's worker is not part of the page's module graph (the reader starts it from its own
- * file), so it gets a build of its own, at the same syntax level and with the same polyfills as
- * the page. Its exports stay: where no worker can start, pdf.js imports the file into the page.
+ * pdf.js's worker and its image decoder without WebAssembly are not part of the page's module
+ * graph (pdf.js loads them from their own files), so each gets a build of its own, at the same
+ * syntax level and with the same polyfills as the page. Their exports stay: where no worker can
+ * start, pdf.js imports the worker's file into the page.
  */
-export async function buildPdfWorker(
+export async function buildPdfjsModule(
   entry: string,
   target: string,
   plugins: Plugin[],
 ): Promise<string> {
   const result = await build({
     configFile: false,
-    envFile: false,
+    envDir: false,
     logLevel: 'warn',
     plugins,
     build: {
@@ -25,7 +26,7 @@ export async function buildPdfWorker(
       rolldownOptions: {
         input: entry,
         preserveEntrySignatures: 'strict',
-        output: { format: 'es', entryFileNames: 'pdf.worker.min.mjs' },
+        output: { format: 'es' },
       },
     },
   });
@@ -33,6 +34,6 @@ export async function buildPdfWorker(
   const chunks = outputs.flatMap((output) => output.output).filter((file) => file.type === 'chunk');
   const [worker, ...others] = chunks;
   if (!worker || others.length > 0)
-    throw new Error(`the pdf.js worker built into ${chunks.length} chunks instead of one`);
+    throw new Error(`${entry} built into ${chunks.length} chunks instead of one`);
   return worker.code;
 }
