@@ -26,7 +26,7 @@ async function shown(page: Page, route: string, timeout = 15_000): Promise<void>
  * system (Chrome 86) stays: the web build keeps its books there, the Android app does not.
  */
 
-export function deleteBuiltInsAfterChrome80(): void {
+function deleteBuiltInsAfterChrome80(): void {
   const remove = (owner: object | undefined, names: readonly string[]) => {
     if (!owner) return;
     for (const name of names) {

@@ -21,6 +21,8 @@ export async function buildPdfjsModule(
       target,
       minify: true,
       sourcemap: false,
+      // The worker is over a megabyte, as it is meant to be.
+      chunkSizeWarningLimit: 4000,
       modulePreload: false,
       copyPublicDir: false,
       rolldownOptions: {
