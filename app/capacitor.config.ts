@@ -10,8 +10,12 @@ const config: CapacitorConfig = {
   appName: 'Verdalune',
   webDir: 'dist',
   // The WebView serves the app from https://localhost, an origin the library server allows.
-  server: { androidScheme: 'https', hostname: 'localhost' },
+  // too-old.html (English and Burmese) is what a phone below the oldest WebView shows.
+  server: { androidScheme: 'https', hostname: 'localhost', errorPath: 'too-old.html' },
   android: {
+    // The oldest Android System WebView the app runs on, as in app/package.json's browserslist
+    // query (README, "Oldest WebView"); an older one gets the error page instead of the app.
+    minWebViewVersion: 80,
     allowMixedContent: false,
     ...(release && { webContentsDebuggingEnabled: false }),
   },

@@ -11,18 +11,26 @@ import { offlineApp } from './build/offline-app.ts';
 import { readerFiles } from './build/reader-files.ts';
 import { shellChunk } from './build/shell-chunk.ts';
 import { myanmarTools } from './myanmar-tools-plugin.ts';
+import { BUILD_TARGET, FLOOR_TARGETS } from './build/engine-floor.ts';
+import { buildPdfjsModule } from './build/pdfjs-module.ts';
+import { polyfillsByUsage } from './build/polyfills.ts';
 
-const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+const require = createRequire(import.meta.url);
+const pdfjsRoot = path.dirname(require.resolve('pdfjs-dist/package.json'));
+const corejsVersion = (require('core-js/package.json') as { version: string }).version;
+const polyfills = () => polyfillsByUsage(FLOOR_TARGETS, corejsVersion);
 
 /**
  * The PDF renderer's worker, character maps, standard font data and JPEG 2000 decoder, served
  * from the app's own "pdfjs/" folder: the reader works offline and never fetches them from
  * elsewhere. The page's policy grants no WebAssembly, so the reader runs pdf.js without it
  * (`useWasm: false`): its WebAssembly decoders and the colour profiles that only they use are
- * left out, and JPEG 2000 images go to the JavaScript decoder.
+ * left out, and JPEG 2000 images go to the JavaScript decoder. pdf.js's legacy build, as the
+ * page imports it: the modern one needs built-ins far newer than the oldest WebView the app
+ * runs on.
  */
 const PDFJS_ASSETS: readonly [from: string, to: string][] = [
-  ['build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
+  ['legacy/build/pdf.worker.mjs', 'pdf.worker.min.mjs'],
   ['cmaps', 'cmaps'],
   ['standard_fonts', 'standard_fonts'],
   ['wasm/openjpeg_nowasm_fallback.js', 'wasm/openjpeg_nowasm_fallback.js'],
@@ -49,9 +57,13 @@ export function pdfjsAssets(): Plugin {
         createReadStream(source).pipe(response);
       });
     },
-    generateBundle() {
+    async generateBundle() {
       for (const [source, fileName] of files()) {
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+        // The scripts (the worker, a decoder) are built like the page; the rest is data.
+        const code = /\.m?js$/.test(source)
+          ? await buildPdfjsModule(source, BUILD_TARGET, [polyfills()])
+          : readFileSync(source);
+        this.emitFile({ type: 'asset', fileName, source: code });
       }
     },
   };
@@ -92,11 +104,13 @@ export default defineConfig(({ mode }) => {
       myanmarTools(),
       contentSecurityPolicyMeta(env),
       shell.plugin,
+      polyfills(),
       reader.plugin,
       VitePWA(offlineApp(reader.isReaderFile)),
     ],
     build: {
-      target: 'es2020',
+      target: BUILD_TARGET,
+      cssTarget: BUILD_TARGET,
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {

@@ -1,3 +1,5 @@
+// First: the modules below use web APIs that the oldest WebViews lack.
+import './engine-shims';
 import { h, render } from 'preact';
 import { AppRoot } from './framework';
 import { openLocalStore, StoreKey } from './app/data/local-store';

@@ -1,14 +1,14 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, errorText } from '../../framework';
 import { keepReaderFilesOffline } from '../../platform/offline-copy';
 
-type Pdfjs = typeof import('pdfjs-dist');
+type Pdfjs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let pdfjs: Promise<Pdfjs> | undefined;
 
 /** pdf.js is large: it loads with the first book opened, never with the app. */
 export function loadPdfjs(): Promise<Pdfjs> {
-  pdfjs ??= import('pdfjs-dist').catch((error: unknown) => {
+  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs').catch((error: unknown) => {
     pdfjs = undefined;
     throw error;
   });

@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, errorText } from '../../../framework';
 import { openableUrl } from '../../../platform/url-opener';
 import type { PageSlot } from './page-slots';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANVAS_BUDGET_PIXELS, PageSlots, type PageSlot } from './page-slots';
 import { pagesAround } from './page-transform';

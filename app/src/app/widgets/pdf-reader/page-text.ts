@@ -1,4 +1,4 @@
-import type { PDFPageProxy } from 'pdfjs-dist';
+import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, errorText } from '../../../framework';
 import { loadPdfjs } from '../../data/pdf-document';
 import type { Size } from './page-transform';

@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, errorText } from '../../../framework';
 import { openPdf, type OpenedPdf } from '../../data/pdf-document';
 import { GestureRecogniser, listenForGestures, type GestureAction } from './gesture-recogniser';
