@@ -14,6 +14,7 @@ import { myanmarTools } from './myanmar-tools-plugin.ts';
 import { BUILD_TARGET, FLOOR_TARGETS } from './build/engine-floor.ts';
 import { buildPdfjsModule } from './build/pdfjs-module.ts';
 import { polyfillsByUsage } from './build/polyfills.ts';
+import { precompressedFiles } from './build/precompressed-files.ts';
 
 const require = createRequire(import.meta.url);
 const pdfjsRoot = path.dirname(require.resolve('pdfjs-dist/package.json'));
@@ -107,6 +108,7 @@ export default defineConfig(({ mode }) => {
       polyfills(),
       reader.plugin,
       VitePWA(offlineApp(reader.isReaderFile)),
+      precompressedFiles(),
     ],
     build: {
       target: BUILD_TARGET,

@@ -14,8 +14,9 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
 import { serveBuiltApp } from './built-app-server';
 
-const visitorBudget = 700 * 1024;
-const readerBudget = 1.5 * 1024 * 1024;
+// 700 KB and 1.5 MB in their stricter reading, thousands of bytes (the figures print in KiB).
+const visitorBudget = 700_000;
+const readerBudget = 1_500_000;
 
 /** The body's bytes as they crossed the wire, before decompression. */
 function wireBytes(url: string): Promise<number> {
@@ -141,9 +142,9 @@ try {
   const visitor = await report('visitor (precache)', base, precache);
   const reader = await report('added with the first book', base, readerFiles);
   console.log(
-    `  visitor: ${(visitor / 1024).toFixed(1)} KB (budget ${visitorBudget / 1024} KB); ` +
+    `  visitor: ${(visitor / 1024).toFixed(1)} KB (budget ${(visitorBudget / 1024).toFixed(1)} KB); ` +
       `after the first book: ${((visitor + reader) / 1024).toFixed(1)} KB ` +
-      `(budget ${readerBudget / 1024} KB)`,
+      `(budget ${(readerBudget / 1024).toFixed(1)} KB)`,
   );
   for (const [what, file] of [
     ["a Chinese book's character map", 'pdfjs/cmaps/UniGB-UCS2-H.bcmap'],

@@ -67,6 +67,9 @@ export function offlineApp(isReaderFile: (name: string) => boolean): Partial<Vit
         'icons/**',
         // Licences and the like, which nothing asks for.
         '**/LICENSE*',
+        // The compressed copies the server sends in place of a file, not files of their own.
+        '**/*.br',
+        '**/*.gz',
         // The Capacitor adapters and the plugins' own web fallbacks they load are never used by
         // the web build: caching them would only cost the reader data.
         '**/assets/platform.capacitor-*.js',

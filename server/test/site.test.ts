@@ -107,6 +107,39 @@ describe('the app under /app/', () => {
     expect(asset.headers['cache-control']).not.toBe('no-cache');
   });
 
+  it('sends the build-time compressed copy of a file to a browser that accepts it', async () => {
+    const { brotliCompressSync, brotliDecompressSync } = await import('node:zlib');
+    write('index.html', '<!doctype html><title>Verdalune app</title>');
+    const code = 'console.log("worker");'.repeat(100);
+    write('assets/worker-abc123XY.js', code);
+    // Marked, so that the reply shows it is the build's copy and not one compressed on the fly.
+    const builtCopy = code + '// compressed at build time';
+    writeFileSync(
+      path.join(library.appDir, 'assets/worker-abc123XY.js.br'),
+      brotliCompressSync(builtCopy),
+    );
+    const url = '/app/assets/worker-abc123XY.js';
+
+    const compressed = await library.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(compressed.statusCode).toBe(200);
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.headers['content-type']).toContain('javascript');
+    expect(compressed.headers['cache-control']).toContain('immutable');
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(builtCopy);
+
+    const plain = await library.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(code);
+  });
+
   it('answers a missing asset with 404, not the page', async () => {
     write('index.html', '<!doctype html><title>Verdalune app</title>');
     const reply = await get('/app/assets/missing.js');

@@ -53,9 +53,14 @@ export const appFilesPlugin: FastifyPluginAsync<{ appDir: string }> = async (app
     redirect: false,
     dotfiles: 'ignore',
     suppressWarning: true,
+    // The build writes "<file>.br" and "<file>.gz" at the best setting beside its scripts and
+    // data; they are sent to a browser that accepts them, instead of compressing on the fly.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (response, filePath) => {
-      response.header('Cache-Control', cachePolicyOf(path.relative(appDir, filePath)));
+      // A compressed copy is cached as the file it stands for.
+      const served = filePath.replace(/\.(?:br|gz)$/, '');
+      response.header('Cache-Control', cachePolicyOf(path.relative(appDir, served)));
     },
   });
 
