@@ -9,7 +9,7 @@ const dir = mkdtempSync(path.join(tmpdir(), 'verdalune-precompress-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('precompressFolder', () => {
-  it('writes brotli and gzip copies of text-like files that round-trip, and leaves the rest', () => {
+  it('writes brotli and gzip copies of text-like files that round-trip, and leaves the rest', async () => {
     const script = 'export const page = 1;\n'.repeat(200);
     const font = Buffer.alloc(4096, 7);
     mkdirSync(path.join(dir, 'pdfjs/standard_fonts'), { recursive: true });
@@ -18,7 +18,7 @@ describe('precompressFolder', () => {
     writeFileSync(path.join(dir, 'tiny.js'), 'x');
     writeFileSync(path.join(dir, 'logo.webp'), Buffer.alloc(4096, 1));
 
-    precompressFolder(dir);
+    await precompressFolder(dir);
 
     expect(brotliDecompressSync(readFileSync(path.join(dir, 'app.js.br'))).toString()).toBe(script);
     expect(gunzipSync(readFileSync(path.join(dir, 'app.js.gz'))).toString()).toBe(script);
