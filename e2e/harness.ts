@@ -10,10 +10,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, inject } from 'vitest';
-import { runAdmin } from '../server/src/admin-commands';
+import { runAdminOn } from '../server/src/admin-commands';
 import { loadConfig } from '../server/src/config';
-import { openDatabase, runMigrations } from '../server/src/db';
-import { allMigrations } from '../server/src/migrations';
 import { findChromium, isRoot, quietFlags } from './chromium';
 import { startDemoServer, type RunningServer } from './demo-server';
 
@@ -519,22 +517,12 @@ export function runAdminTool(...args: string[]): string {
  */
 export function runAdminToolOn(dataDir: string, ...args: string[]): string {
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
-  const db = openDatabase(config.databaseFile);
   const out: string[] = [];
   const err: string[] = [];
-  let code: number;
-  try {
-    runMigrations(db, allMigrations);
-    code = runAdmin(args, {
-      db,
-      config,
-      now: () => new Date(),
-      out: (line) => out.push(line),
-      err: (line) => err.push(line),
-    });
-  } finally {
-    db.close();
-  }
+  const code = runAdminOn(config, args, {
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
   if (code !== 0) {
     throw new Error(`admin ${args.join(' ')} ended with ${code}:\n${[...out, ...err].join('\n')}`);
   }

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.js';
-import type { Db } from './db.js';
+import { openDatabase, runMigrations, type Db } from './db.js';
+import { allMigrations } from './migrations.js';
 import { DonationError, DonationRepository } from './plugins/donations/repository.js';
 import {
   NotificationRepository,
@@ -47,6 +48,24 @@ const wholeNumber = (text: string | undefined, what: string, min = 0): number =>
   }
   return Number(text);
 };
+
+/**
+ * Opens the library database of `config` (brought up to date first), runs one command on it and
+ * closes it again: the command line's way, and the browser tests' in their own process.
+ */
+export function runAdminOn(
+  config: Config,
+  args: readonly string[],
+  io: Pick<AdminContext, 'out' | 'err'>,
+): number {
+  const db = openDatabase(config.databaseFile);
+  try {
+    runMigrations(db, allMigrations);
+    return runAdmin(args, { db, config, now: () => new Date(), ...io });
+  } finally {
+    db.close();
+  }
+}
 
 /** Runs one administrator command against the library database; returns the process exit code. */
 export function runAdmin(args: readonly string[], given: AdminContext): number {

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ControllerClosedError,
   find,
@@ -7,19 +7,18 @@ import {
   openDialogs,
   readDebugLog,
 } from '../../framework';
-import { resetFramework } from '../../testing/framework-harness';
 import { partialPathOf } from '../../platform/files';
 import { FAKE_EXTERNAL_DIR, type FakePlatform } from '../../platform/fakes';
 import {
   book,
   flush,
   startFakeLibrary,
-  stopFakeLibrary,
   user,
   type FakeLibraryServer,
   type Reply,
 } from '../../testing/fake-library-server';
 import { snackbars } from '../../testing/screen-state';
+import { shelveBooks, shelvedIds } from '../../testing/download-shelf';
 import { BookDownload, type UserType } from './book-download';
 import { bookFilePath } from './book-file-name';
 import { ConstsConfig } from './consts-config';
@@ -54,7 +53,6 @@ let closing: AbortController;
 let flow: BookDownload;
 
 beforeEach(async () => {
-  resetFramework();
   installTranslations(MyTranslations.keys, { locale: 'en_US', fallbackLocale: 'en_US' });
   ({ server, platform, store } = await startFakeLibrary({ token: 'session-token' }));
   platform.files.served.set(pdfUrl, { bytes: pdfBytes, etag: '"v1"', chunkSize: 1000 });
@@ -85,25 +83,8 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  resetFramework();
-  stopFakeLibrary();
-});
-
-/** Entries already on the shelf, each with its file on the phone. */
-function shelve(count: number) {
-  const entries = Array.from({ length: count }, (_, i) => ({
-    ...BookModel.fromJson(book(100 + i)).toJson(),
-    file_path: `${FAKE_EXTERNAL_DIR}/Book_${100 + i}_${100 + i}.pdf`,
-  }));
-  for (const entry of entries) platform.files.files.set(entry.file_path, new Uint8Array([1]));
-  platform.files.directories.add(FAKE_EXTERNAL_DIR);
-  void store.write(StoreKey.downloadedBooks, entries);
-  return entries;
-}
-
-const storedIds = () =>
-  (store.readObjectList(StoreKey.downloadedBooks) ?? []).map((entry) => entry['id']);
+const shelve = (count: number) => shelveBooks(platform, store, count);
+const storedIds = () => shelvedIds(store);
 const alertTitles = () => openDialogs.value.map((dialog) => dialog.label);
 const confirmAlert = () => openDialogs.value.at(-1)!.handle.close('confirm' as never);
 

@@ -24,6 +24,7 @@ import {
   type Reply,
 } from '../../../testing/fake-library-server';
 import { snackbars, stackNames } from '../../../testing/screen-state';
+import { shelveBooks, shelvedIds } from '../../../testing/download-shelf';
 import { BookDetailsBinding } from './book-details.binding';
 import { BookDetailsController } from './book-details.controller';
 
@@ -60,20 +61,8 @@ async function openDetails(args: unknown = [7, 'Home Page']): Promise<BookDetail
   return controller;
 }
 
-/** Entries already on the shelf, each with its file on the phone. */
-function shelve(count: number) {
-  const entries = Array.from({ length: count }, (_, i) => ({
-    ...BookModel.fromJson(book(100 + i)).toJson(),
-    file_path: `${FAKE_EXTERNAL_DIR}/Book_${100 + i}_${100 + i}.pdf`,
-  }));
-  for (const entry of entries) platform.files.files.set(entry.file_path, new Uint8Array([1]));
-  platform.files.directories.add(FAKE_EXTERNAL_DIR);
-  void store.write(StoreKey.downloadedBooks, entries);
-  return entries;
-}
-
-const storedIds = () =>
-  (store.readObjectList(StoreKey.downloadedBooks) ?? []).map((entry) => entry['id']);
+const shelve = (count: number) => shelveBooks(platform, store, count);
+const storedIds = () => shelvedIds(store);
 describe('BookDetailsController load sequence', () => {
   it('loads profile, book, category books and premium state in turn', async () => {
     shelve(1);
