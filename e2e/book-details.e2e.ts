@@ -14,6 +14,7 @@ import {
   seedStore,
   signIn,
   visiblePage,
+  waitForPageOne,
   waitForRoute,
   type Reader,
 } from './harness';
@@ -71,10 +72,7 @@ describe('book details and the download', () => {
       new RegExp(`_${bookId}\\.pdf$`),
     );
     // The reader opens the downloaded file itself: page 1 of the book's pages.
-    await reading
-      .getByTestId('pdf-page-label')
-      .filter({ hasText: /^1 \/ [1-9]\d*$/ })
-      .waitFor();
+    await waitForPageOne(page);
     await alert.locator('[data-alert-confirm]').click();
 
     await pressBack(page);
@@ -94,10 +92,7 @@ describe('book details and the download', () => {
     await waitForRoute(page, '/downloads');
     await visiblePage(page, '/downloads').getByTestId('flat-book-tile').first().click();
     await waitForRoute(page, '/PdfViewPage');
-    await visiblePage(page, '/PdfViewPage')
-      .getByTestId('pdf-page-label')
-      .filter({ hasText: /^1 \/ [1-9]\d*$/ })
-      .waitFor();
+    await waitForPageOne(page);
     await context.setOffline(false);
     expect(pageErrors).toEqual([]);
     await page.close();

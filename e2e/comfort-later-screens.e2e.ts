@@ -13,6 +13,7 @@ import {
   seedStore,
   tapTab,
   visiblePage,
+  waitForPageOne,
   waitForQuietNetwork,
   waitForRoute,
   type Reader,
@@ -166,10 +167,7 @@ const steps: Step[] = [
     landmarks: shellLandmarks,
     go: async (page) => {
       await tapAndOpen(page, 'details-download', '/PdfViewPage');
-      await visiblePage(page, '/PdfViewPage')
-        .getByTestId('pdf-page-label')
-        .filter({ hasText: /^1 \/ [1-9]\d*$/ })
-        .waitFor();
+      await waitForPageOne(page);
       await page.locator('[data-alert-type="success"] [data-alert-confirm]').click();
       // The favourite's snackbar from the details screen may still lie over the reader's top
       // bars; it goes by itself after a while, which the page's clock skips.

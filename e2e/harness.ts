@@ -164,6 +164,14 @@ export async function setPhoneOffline(context: BrowserContext, offline: boolean)
   }
 }
 
+/** Waits until the reader shows page 1 of its book ("1 / N" in its page bar). */
+export async function waitForPageOne(page: Page, timeout = 30_000): Promise<void> {
+  await visiblePage(page, '/PdfViewPage')
+    .getByTestId('pdf-page-label')
+    .filter({ hasText: /^1 \/ [1-9]\d*$/ })
+    .waitFor({ timeout });
+}
+
 /** Name of the route on top of the navigation stack (the visible screen). */
 export async function currentRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {

@@ -21,6 +21,7 @@ import {
   startApp,
   tapTab,
   visiblePage,
+  waitForPageOne,
   waitForRoute,
 } from './harness';
 
@@ -29,10 +30,7 @@ afterAll(async () => {
 });
 
 async function readPageOne(page: Page): Promise<void> {
-  await visiblePage(page, '/PdfViewPage')
-    .getByTestId('pdf-page-label')
-    .filter({ hasText: /^1 \/ [1-9]\d*$/ })
-    .waitFor({ timeout: 30_000 });
+  await waitForPageOne(page);
   await page.locator('[data-painted-page="0"]').waitFor({ timeout: 30_000 });
 }
 

@@ -15,6 +15,7 @@ import {
   setPhoneOffline,
   startApp,
   visiblePage,
+  waitForPageOne,
   waitForRoute,
 } from './harness';
 
@@ -30,13 +31,6 @@ afterAll(async () => {
   await context?.close();
   await closeBrowser();
 });
-
-async function waitForPageOne(page: Page): Promise<void> {
-  await visiblePage(page, '/PdfViewPage')
-    .getByTestId('pdf-page-label')
-    .filter({ hasText: /^1 \/ [1-9]\d*$/ })
-    .waitFor({ timeout: 30_000 });
-}
 
 /** The pictures of the visible screen that are not drawn (not loaded, or not decodable). */
 function undrawnPictures(page: Page, route: string): Promise<string[]> {

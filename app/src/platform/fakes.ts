@@ -6,6 +6,7 @@ import { FakeImagePicker } from './image-picker/image-picker.fake';
 import { FakeKeyValueStore } from './key-value/key-value.fake';
 import { FakeLocalNotifications } from './local-notifications/local-notifications.fake';
 import { FakeNetworkConnection } from './network/network.fake';
+import { FakeOfflineCopy } from './offline-copy/offline-copy.fake';
 import { FakeScreenOrientation } from './orientation/orientation.fake';
 import type { Platform } from './platform-types';
 import { FakePushMessaging } from './push/push.fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePushMessaging;
   readonly localNotifications: FakeLocalNotifications;
   readonly systemBack: FakeSystemBack;
+  readonly offlineCopy: FakeOfflineCopy;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -48,6 +50,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
     systemBack: new FakeSystemBack(),
+    offlineCopy: new FakeOfflineCopy(),
   };
 }
 

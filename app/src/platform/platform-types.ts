@@ -6,6 +6,7 @@ import type { ImagePicker } from './image-picker';
 import type { KeyValueStore } from './key-value';
 import type { LocalNotifications } from './local-notifications';
 import type { NetworkConnection } from './network';
+import type { OfflineCopy } from './offline-copy';
 import type { ScreenOrientation } from './orientation';
 import type { PushMessaging } from './push';
 import type { Share } from './share';
@@ -29,4 +30,5 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly systemBack: SystemBack;
+  readonly offlineCopy: OfflineCopy;
 }

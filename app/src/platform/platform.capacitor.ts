@@ -10,6 +10,7 @@ import { CapacitorScreenOrientation } from './orientation/orientation.capacitor'
 import type { Platform } from './platform-types';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorShare } from './share/share.capacitor';
+import { CapacitorOfflineCopy } from './offline-copy/offline-copy.capacitor';
 import { CapacitorStoragePermission } from './storage-permission/storage-permission.capacitor';
 import { createCapacitorSystemBack } from './system-back/system-back.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
@@ -30,5 +31,6 @@ export function createCapacitorPlatform(): Platform {
     push: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
     systemBack: createCapacitorSystemBack(),
+    offlineCopy: new CapacitorOfflineCopy(),
   };
 }

@@ -6,6 +6,7 @@ import { WebImagePicker } from './image-picker/image-picker.web';
 import { WebKeyValueStore } from './key-value/key-value.web';
 import { WebLocalNotifications } from './local-notifications/local-notifications.web';
 import { WebNetworkConnection } from './network/network.web';
+import { WebOfflineCopy } from './offline-copy/offline-copy.web';
 import { WebScreenOrientation } from './orientation/orientation.web';
 import type { Platform } from './platform-types';
 import { WebPushMessaging } from './push/push.web';
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     push: new WebPushMessaging(),
     localNotifications,
     systemBack: createWebSystemBack(),
+    offlineCopy: new WebOfflineCopy(),
   };
 }

@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, errorText } from '../../framework';
-import { keepReaderFilesOffline } from '../../platform/offline-copy';
+import { getPlatform } from '../../platform/platform';
 
 type Pdfjs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
@@ -29,10 +29,12 @@ let keptOffline: Promise<void> | undefined;
  */
 export async function prepareOfflineReading(assetBase?: URL): Promise<void> {
   if (typeof Worker !== 'function' || typeof URL.createObjectURL !== 'function') return;
-  keptOffline ??= keepReaderFilesOffline().catch((error: unknown) => {
-    keptOffline = undefined;
-    throw error;
-  });
+  keptOffline ??= getPlatform()
+    .offlineCopy.keepReaderFiles()
+    .catch((error: unknown) => {
+      keptOffline = undefined;
+      throw error;
+    });
   workerScript ??= fetch(new URL('pdf.worker.min.mjs', assetBase ?? defaultPdfAssetBase()))
     .then((reply) => {
       if (!reply.ok) throw new Error(`pdf.js worker: HTTP ${reply.status}`);

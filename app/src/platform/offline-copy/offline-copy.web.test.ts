@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 // The worker's side of the message, so that the two cannot drift apart.
-import { KEEP_READER_OFFLINE } from '../../build/reader-cache-worker.ts';
-import { keepReaderFilesOffline, ReaderNotKeptError, type OfflineCopyScope } from './offline-copy';
+import { KEEP_READER_OFFLINE } from '../../../build/reader-cache-worker.ts';
+import { ReaderNotKeptError } from './index';
+import { WebOfflineCopy, type OfflineCopyScope } from './offline-copy.web';
 
 /** A page whose service worker answers the request to keep the reader as given. */
 function page(registered: boolean, answer?: { ok: boolean; error?: string }) {
@@ -26,21 +27,21 @@ function page(registered: boolean, answer?: { ok: boolean; error?: string }) {
 describe('keeping the reader in the offline copy', () => {
   it('asks the worker and waits for its answer', async () => {
     const { scope, asked } = page(true, { ok: true });
-    await keepReaderFilesOffline(scope);
+    await new WebOfflineCopy(scope).keepReaderFiles();
     expect(asked).toEqual([{ type: KEEP_READER_OFFLINE }]);
   });
 
   it('says why the worker could not keep it', async () => {
     const { scope } = page(true, { ok: false, error: 'TypeError: Failed to fetch' });
-    const kept = keepReaderFilesOffline(scope);
+    const kept = new WebOfflineCopy(scope).keepReaderFiles();
     await expect(kept).rejects.toBeInstanceOf(ReaderNotKeptError);
     await expect(kept).rejects.toThrow('Failed to fetch');
   });
 
   it('has nothing to do without a registered worker', async () => {
     const { scope, asked } = page(false);
-    await keepReaderFilesOffline(scope);
-    await keepReaderFilesOffline({ navigator: {} });
+    await new WebOfflineCopy(scope).keepReaderFiles();
+    await new WebOfflineCopy({ navigator: {} }).keepReaderFiles();
     expect(asked).toEqual([]);
   });
 });
