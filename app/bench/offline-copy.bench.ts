@@ -13,6 +13,11 @@ import { request } from 'node:http';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium, isRoot, quietFlags } from '../../e2e/chromium';
 import { serveBuiltApp } from './built-app-server';
+import {
+  precachedUrlsOf,
+  READER_CACHE_SCRIPT,
+  readerCacheConfigOf,
+} from '../build/reader-files.ts';
 
 // 700 KB and 1.5 MB in their stricter reading, thousands of bytes (the figures print in KiB).
 const visitorBudget = 700_000;
@@ -133,11 +138,9 @@ const server = await serveBuiltApp('offline-copy');
 try {
   const base = `${server.origin}/app/`;
   const worker = await text(new URL('sw.js', base).href);
-  const precache = [...new Set([...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!))];
-  const addOn = await text(new URL('reader-cache.js', base).href);
-  const config = /\(self, (\{.*\})\);\s*$/s.exec(addOn)?.[1];
-  if (!config) throw new Error('reader-cache.js holds no configuration');
-  const { files: readerFiles } = JSON.parse(config) as { files: string[] };
+  const precache = precachedUrlsOf(worker);
+  const addOn = await text(new URL(READER_CACHE_SCRIPT, base).href);
+  const { files: readerFiles } = readerCacheConfigOf(addOn);
 
   const visitor = await report('visitor (precache)', base, precache);
   const reader = await report('added with the first book', base, readerFiles);

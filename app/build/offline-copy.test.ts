@@ -4,15 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precachedUrlsOf, READER_CACHE_SCRIPT, readerCacheConfigOf } from './reader-files.ts';
 
 // The offline copy of the built app: whatever the page, its styles and the scripts it runs can
 // ask for from the app's own folder must be in the service worker's precache or in what its
 // add-on keeps for the reader; a file missing from both breaks a reader's offline start.
-
-interface OfflineCopy {
-  precache: string[];
-  reader: { files: string[]; onUse: string[] };
-}
 
 /**
  * Files the web app asks for but never from the offline copy: the service worker's own scripts
@@ -28,13 +24,11 @@ function filesUnder(dir: string, prefix = ''): string[] {
   );
 }
 
-function offlineCopyOf(dist: string): OfflineCopy {
-  const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
-  const precache = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!);
-  const addOn = readFileSync(path.join(dist, 'reader-cache.js'), 'utf8');
-  const config = /\(self, (\{.*\})\);\s*$/s.exec(addOn)?.[1];
-  if (!config) throw new Error('reader-cache.js holds no configuration');
-  return { precache, reader: JSON.parse(config) as OfflineCopy['reader'] };
+function offlineCopyOf(dist: string) {
+  return {
+    precache: precachedUrlsOf(readFileSync(path.join(dist, 'sw.js'), 'utf8')),
+    reader: readerCacheConfigOf(readFileSync(path.join(dist, READER_CACHE_SCRIPT), 'utf8')),
+  };
 }
 
 /** What is wrong with the offline copy of a built app, one line per fault. */

@@ -93,6 +93,23 @@ export interface ReaderFiles {
   isReaderFile(name: string): boolean;
 }
 
+/** The add-on's script: the worker's code, called with this build's configuration. */
+function readerCacheSource(config: ReaderCacheConfig): string {
+  return `(${readerCacheWorker.toString()})(self, ${JSON.stringify(config)});\n`;
+}
+
+/** The configuration `reader-cache.js` was built with (read back by the checks and the bench). */
+export function readerCacheConfigOf(source: string): ReaderCacheConfig {
+  const config = /\(self, (\{.*\})\);\s*$/s.exec(source)?.[1];
+  if (!config) throw new Error(`${READER_CACHE_SCRIPT} holds no configuration`);
+  return JSON.parse(config) as ReaderCacheConfig;
+}
+
+/** The addresses in the precache list of the built `sw.js`, relative to the app's folder. */
+export function precachedUrlsOf(workerSource: string): string[] {
+  return [...new Set([...workerSource.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!))];
+}
+
 /**
  * Splits the reader from the app's offline copy: the precache leaves out what `isReaderFile`
  * names, and the worker imports `reader-cache.js`, which keeps those files once asked.
@@ -109,7 +126,7 @@ export function readerFiles(): ReaderFiles {
       this.emitFile({
         type: 'asset',
         fileName: READER_CACHE_SCRIPT,
-        source: `(${readerCacheWorker.toString()})(self, ${JSON.stringify(config)});\n`,
+        source: readerCacheSource(config),
       });
     },
   };
